@@ -1,0 +1,248 @@
+import assert from 'node:assert/strict';
+import { test, type TestContext } from 'node:test';
+
+import { startDemoServer } from './server';
+
+async function start(t: TestContext) {
+  const server = await startDemoServer({ port: 0 });
+  t.after(() => server.close());
+  return server.url;
+}
+
+/** The `name=value` pairs of a response's Set-Cookie headers, ready for a Cookie header. */
+function cookiesOf(res: Response): string {
+  return res.headers
+    .getSetCookie()
+    .map((c) => c.split(';')[0])
+    .join('; ');
+}
+
+function csrfMeta(html: string): string | undefined {
+  return /<meta name="csrf-token" content="([^"]+)">/.exec(html)?.[1];
+}
+
+/** An anonymous visitor: a session cookie and its anti-forgery token, taken from the sign-in page. */
+async function visit(url: string): Promise<{ cookie: string; csrf: string }> {
+  const res = await fetch(`${url}/login`);
+  const html = await res.text();
+  const csrf = /name="_csrf" value="([^"]+)"/.exec(html)?.[1];
+  assert.ok(csrf, 'sign-in form carries a _csrf field');
+  assert.equal(csrfMeta(html), csrf, 'meta tag and form field hold the same session token');
+  return { cookie: cookiesOf(res), csrf };
+}
+
+function postForm(url: string, cookie: string, fields: Record<string, string>) {
+  return fetch(url, {
+    method: 'POST',
+    redirect: 'manual',
+    headers: { cookie, 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields),
+  });
+}
+
+async function signIn(url: string, username: string): Promise<{ cookie: string; csrf: string }> {
+  const visitor = await visit(url);
+  const res = await postForm(`${url}/login`, visitor.cookie, {
+    _csrf: visitor.csrf,
+    username,
+    password: 'pw',
+  });
+  assert.equal(res.status, 303);
+  const cookie = cookiesOf(res);
+  const dashboard = await (await fetch(`${url}/dashboard`, { headers: { cookie } })).text();
+  const csrf = csrfMeta(dashboard);
+  assert.ok(csrf);
+  return { cookie, csrf };
+}
+
+test('sign-in, dashboard and sign-out', async (t) => {
+  const url = await start(t);
+  const visitor = await visit(url);
+
+  await t.test('rejected sign-in attempts', async () => {
+    const cases: { name: string; fields: Record<string, string>; status: number }[] = [
+      { name: 'missing _csrf', fields: { username: 'ann', password: 'pw' }, status: 403 },
+      {
+        name: 'wrong _csrf',
+        fields: { _csrf: 'nope', username: 'ann', password: 'pw' },
+        status: 403,
+      },
+      {
+        name: 'empty password',
+        fields: { _csrf: visitor.csrf, username: 'ann', password: '' },
+        status: 400,
+      },
+      {
+        name: 'empty username',
+        fields: { _csrf: visitor.csrf, username: '  ', password: 'pw' },
+        status: 400,
+      },
+    ];
+    for (const c of cases) {
+      const res = await postForm(`${url}/login`, visitor.cookie, c.fields);
+      assert.equal(res.status, c.status, c.name);
+      const html = await res.text();
+      assert.doesNotMatch(html, /\bat \S+ \(|node_modules/, `${c.name}: no stack trace`);
+      if (c.status === 400) {
+        assert.match(html, /role="alert"/, `${c.name}: explains the problem`);
+        assert.match(html, /<form[^>]+action="\/login"/, `${c.name}: shows the form again`);
+      }
+      assert.equal(res.headers.get('location'), null, c.name);
+    }
+  });
+
+  const username = '<b>ann</b>';
+  const res = await postForm(`${url}/login`, visitor.cookie, {
+    _csrf: visitor.csrf,
+    username,
+    password: 'secret',
+  });
+  assert.equal(res.status, 303);
+  assert.equal(res.headers.get('location'), '/dashboard');
+  const setCookie = res.headers.getSetCookie().find((c) => c.startsWith('demo.sid='));
+  assert.ok(setCookie, 'session cookie is set');
+  assert.match(setCookie, /;\s*HttpOnly/i);
+  assert.match(setCookie, /;\s*SameSite=Lax/i);
+  assert.match(setCookie, /;\s*Path=\/(;|$)/);
+  const cookie = cookiesOf(res);
+  assert.notEqual(cookie, visitor.cookie, 'session id changes on sign-in');
+
+  const dashboard = await fetch(`${url}/dashboard`, { headers: { cookie }, redirect: 'manual' });
+  assert.equal(dashboard.status, 200);
+  const html = await dashboard.text();
+  assert.match(html, /Dashboard/);
+  assert.match(html, /&lt;b&gt;ann&lt;\/b&gt;/, 'username is shown, escaped');
+  assert.doesNotMatch(html, /<b>ann<\/b>/);
+  const csrf = csrfMeta(html);
+  assert.ok(csrf && csrf !== visitor.csrf, 'signed-in session has its own csrf token');
+  const again = await (await fetch(`${url}/transactions`, { headers: { cookie } })).text();
+  assert.equal(csrfMeta(again), csrf, 'the token stays the same for the session');
+  assert.match(
+    again,
+    new RegExp(`href="${url}/transaction/receipt/\\d+"`),
+    'absolute receipt link',
+  );
+  assert.equal((again.match(/href="\/transaction\/receipt\/\d+">Receipt</g) ?? []).length, 3);
+
+  const logout = await postForm(`${url}/logout`, cookie, { _csrf: csrf });
+  assert.equal(logout.status, 303);
+  assert.equal(logout.headers.get('location'), '/');
+  const after = await fetch(`${url}/dashboard`, { headers: { cookie }, redirect: 'manual' });
+  assert.equal(after.status, 303, 'old session no longer signs in');
+});
+
+test('POST /api/device-token', async (t) => {
+  const url = await start(t);
+  const user = await signIn(url, 'ann');
+  const anon = await visit(url);
+  const goodToken = 'fcm<token>&1';
+
+  const cases: {
+    name: string;
+    who: 'user' | 'anon' | 'nobody';
+    csrf?: string;
+    body: string;
+    status: number;
+  }[] = [
+    { name: 'no session', who: 'nobody', csrf: user.csrf, body: '{"token":"t"}', status: 403 },
+    {
+      name: 'visitor not signed in',
+      who: 'anon',
+      csrf: anon.csrf,
+      body: '{"token":"t"}',
+      status: 403,
+    },
+    { name: 'missing X-CSRF-TOKEN', who: 'user', body: '{"token":"t"}', status: 403 },
+    {
+      name: 'wrong X-CSRF-TOKEN',
+      who: 'user',
+      csrf: anon.csrf,
+      body: '{"token":"t"}',
+      status: 403,
+    },
+    { name: 'invalid JSON', who: 'user', csrf: user.csrf, body: '{"token":', status: 400 },
+    { name: 'token is a number', who: 'user', csrf: user.csrf, body: '{"token":5}', status: 400 },
+    { name: 'token missing', who: 'user', csrf: user.csrf, body: '{}', status: 400 },
+    { name: 'token blank', who: 'user', csrf: user.csrf, body: '{"token":"  "}', status: 400 },
+    {
+      name: 'good',
+      who: 'user',
+      csrf: user.csrf,
+      body: JSON.stringify({ token: goodToken }),
+      status: 201,
+    },
+    {
+      name: 'duplicate',
+      who: 'user',
+      csrf: user.csrf,
+      body: JSON.stringify({ token: goodToken }),
+      status: 201,
+    },
+  ];
+  for (const c of cases) {
+    const headers: Record<string, string> = { 'content-type': 'application/json' };
+    if (c.who === 'user') headers.cookie = user.cookie;
+    if (c.who === 'anon') headers.cookie = anon.cookie;
+    if (c.csrf !== undefined) headers['x-csrf-token'] = c.csrf;
+    const res = await fetch(`${url}/api/device-token`, {
+      method: 'POST',
+      redirect: 'manual',
+      headers,
+      body: c.body,
+    });
+    assert.equal(res.status, c.status, c.name);
+    assert.match(res.headers.get('content-type') ?? '', /application\/json/, c.name);
+    const json = (await res.json()) as { ok?: boolean; error?: unknown };
+    if (c.status === 201) assert.deepEqual(json, { ok: true }, c.name);
+    else assert.ok(typeof json.error === 'string' && json.error.length > 0, c.name);
+  }
+
+  const listed = await (await fetch(`${url}/api/tokens`)).json();
+  assert.deepEqual(
+    listed,
+    { tokens: [{ user: 'ann', token: goodToken }] },
+    'only the good token, once',
+  );
+  const page = await (await fetch(`${url}/tokens`)).text();
+  assert.match(page, /<li data-user="ann">fcm&lt;token&gt;&amp;1<\/li>/);
+});
+
+test('pages, status codes and frame-forbidding headers', async (t) => {
+  const url = await start(t);
+  const port = new URL(url).port;
+  const cases: { path: string; status: number; location?: string; contains?: string }[] = [
+    { path: '/', status: 200, contains: `href="http://127.0.0.1:${port}/elsewhere"` },
+    { path: '/dashboard', status: 303, location: '/login' },
+    { path: '/transactions', status: 303, location: '/login' },
+    { path: '/transaction/receipt/1002', status: 200, contains: 'Receipt 1002' },
+    { path: '/transaction/receipt/9999', status: 404 },
+    { path: '/spa/b', status: 200, contains: 'data-panel="b">' },
+    { path: '/slow?ms=20', status: 200, contains: '20 ms' },
+    { path: '/elsewhere', status: 200, contains: 'Another site' },
+    { path: '/error', status: 500 },
+    { path: '/no/such/page', status: 404 },
+    { path: '/api/tokens', status: 200, contains: '"tokens":[]' },
+  ];
+  for (const c of cases) {
+    const res = await fetch(url + c.path, { redirect: 'manual' });
+    assert.equal(res.status, c.status, c.path);
+    assert.equal(res.headers.get('x-frame-options'), 'DENY', c.path);
+    assert.equal(res.headers.get('content-security-policy'), "frame-ancestors 'none'", c.path);
+    if (c.location) assert.equal(res.headers.get('location'), c.location, c.path);
+    const body = await res.text();
+    if (c.contains) assert.ok(body.includes(c.contains), `${c.path} contains ${c.contains}`);
+    if (res.headers.get('content-type')?.includes('html')) {
+      assert.ok(csrfMeta(body), `${c.path} carries the csrf meta tag`);
+      assert.doesNotMatch(body, /\bat \S+ \(|node_modules/, `${c.path}: no stack trace`);
+    }
+  }
+
+  const other = await fetch(`http://127.0.0.1:${port}/elsewhere`);
+  assert.match(await other.text(), /Another site/, 'the other origin is reachable');
+});
+
+test('/broken fails the connection without taking the server down', async (t) => {
+  const url = await start(t);
+  await assert.rejects(fetch(`${url}/broken`));
+  assert.equal((await fetch(url)).status, 200);
+});

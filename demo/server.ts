@@ -1,0 +1,378 @@
+import { randomBytes } from 'node:crypto';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { csrfSync } from 'csrf-sync';
+import express, { type NextFunction, type Request, type Response } from 'express';
+import session from 'express-session';
+
+import {
+  dashboardBody,
+  elsewhereBody,
+  errorBody,
+  homeBody,
+  layout,
+  loginBody,
+  receiptBody,
+  slowBody,
+  SPA_TABS,
+  spaBody,
+  type SpaTab,
+  tokensBody,
+  type Transaction,
+  transactionsBody,
+} from './views';
+
+declare module 'express-session' {
+  interface SessionData {
+    username?: string;
+  }
+}
+
+export interface DemoAppOptions {
+  /** Origin (scheme://host[:port]) the "another site" link points to. */
+  otherOrigin?: string;
+  sessionSecret?: string;
+}
+
+export interface DemoServerOptions {
+  host?: string;
+  port?: number;
+  otherOrigin?: string;
+}
+
+export interface DemoServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+export const SESSION_COOKIE = 'demo.sid';
+
+const TRANSACTIONS: readonly Transaction[] = [
+  { id: '1001', date: '2024-05-02', description: 'Coffee beans', amount: '€12.50' },
+  { id: '1002', date: '2024-05-09', description: 'Train ticket', amount: '€34.00' },
+  { id: '1003', date: '2024-05-17', description: 'Bookshop', amount: '€21.90' },
+];
+
+const DEFAULT_SLOW_MS = 3000;
+const MAX_SLOW_MS = 10000;
+const MAX_DEVICE_TOKEN_LENGTH = 4096;
+const MAX_USERNAME_LENGTH = 200;
+
+function isApiRequest(req: Request): boolean {
+  return req.path.startsWith('/api/');
+}
+
+function firstString(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** Thrown on purpose by GET /error so that page goes through the real error handler. */
+class DeliberateError extends Error {}
+
+export function createDemoApp(options: DemoAppOptions = {}): express.Express {
+  const app = express();
+  const deviceTokens = new Map<string, Set<string>>();
+
+  const { generateToken, csrfSynchronisedProtection } = csrfSync({
+    // API clients cannot post form fields and forms cannot set headers, so
+    // each kind of request gets exactly one place to carry the token.
+    getTokenFromRequest: (req) =>
+      isApiRequest(req)
+        ? firstString(req.headers['x-csrf-token']) || undefined
+        : firstString((req.body as Record<string, unknown> | undefined)?._csrf) || undefined,
+  });
+
+  app.disable('x-powered-by');
+
+  // Behave like a hardened production site: refuse to be framed, so the
+  // preview host has to deal with these headers exactly as it would in real life.
+  app.use((_req, res, next) => {
+    res.setHeader('X-Frame-Options', 'DENY');
+    res.setHeader('Content-Security-Policy', "frame-ancestors 'none'");
+    res.setHeader('X-Content-Type-Options', 'nosniff');
+    res.setHeader('Referrer-Policy', 'same-origin');
+    next();
+  });
+
+  app.use(
+    session({
+      name: SESSION_COOKIE,
+      secret: options.sessionSecret ?? randomBytes(32).toString('hex'),
+      resave: false,
+      saveUninitialized: false,
+      cookie: { httpOnly: true, sameSite: 'lax', path: '/', secure: false },
+    }),
+  );
+
+  app.use(express.urlencoded({ extended: false, limit: '16kb' }));
+
+  const render = (req: Request, res: Response, title: string, body: string, status = 200) => {
+    // The session can be missing only if the session middleware itself failed.
+    const csrfToken = req.session ? generateToken(req) : undefined;
+    res
+      .status(status)
+      .type('html')
+      .send(layout({ title, body, csrfToken, username: req.session?.username }));
+  };
+
+  const requireSignIn = (req: Request, res: Response, next: NextFunction) => {
+    if (req.session.username === undefined) {
+      res.redirect(303, '/login');
+      return;
+    }
+    next();
+  };
+
+  const otherOriginFor = (req: Request): string => {
+    if (options.otherOrigin !== undefined) return options.otherOrigin.replace(/\/+$/, '');
+    // localhost and 127.0.0.1 are distinct origins and distinct sites, so the
+    // same server reached by the other name is "another site" to a browser.
+    const port = req.socket.localPort;
+    const otherHost = req.hostname === 'localhost' ? '127.0.0.1' : 'localhost';
+    return `http://${otherHost}:${port}`;
+  };
+
+  app.get('/', (req, res) => render(req, res, 'Home', homeBody(otherOriginFor(req))));
+
+  app.get('/login', (req, res) => render(req, res, 'Sign in', loginBody(generateToken(req))));
+
+  app.post('/login', csrfSynchronisedProtection, (req, res, next) => {
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    const username = firstString(body.username).trim();
+    const password = firstString(body.password);
+    if (!username || !password || username.length > MAX_USERNAME_LENGTH) {
+      const message =
+        username.length > MAX_USERNAME_LENGTH
+          ? 'That username is too long.'
+          : 'Please enter both a username and a password.';
+      render(req, res, 'Sign in', loginBody(generateToken(req), message, username), 400);
+      return;
+    }
+    // A fresh session id on sign-in defeats session fixation.
+    ((regenerateError: unknown) => {
+      if (regenerateError) return next(regenerateError);
+      req.session.username = username;
+      // Save before redirecting so the next request is guaranteed to see it.
+      req.session.save((saveError) => {
+        if (saveError) return next(saveError);
+        res.redirect(303, '/dashboard');
+      });
+    });
+  });
+
+  app.post('/logout', csrfSynchronisedProtection, (req, res, next) => {
+    req.session.destroy((error) => {
+      if (error) return next(error);
+      res.clearCookie(SESSION_COOKIE, { path: '/', httpOnly: true, sameSite: 'lax' });
+      res.redirect(303, '/');
+    });
+  });
+
+  app.get('/dashboard', requireSignIn, (req, res) =>
+    render(req, res, 'Dashboard', dashboardBody(req.session.username ?? '')),
+  );
+
+  app.get('/transactions', requireSignIn, (req, res) => {
+    const first = TRANSACTIONS[0]!;
+    const absolute = `${req.protocol}://${req.get('host') ?? ''}/transaction/receipt/${first.id}`;
+    render(req, res, 'Transactions', transactionsBody(TRANSACTIONS, absolute));
+  });
+
+  // Deliberately open: it stands for what an external browser without the
+  // app's session would show.
+  app.get('/transaction/receipt/:id', (req, res, next) => {
+    const transaction = TRANSACTIONS.find((t) => t.id === req.params.id);
+    if (!transaction) return next();
+    render(req, res, `Receipt ${transaction.id}`, receiptBody(transaction));
+  });
+
+  app.post(
+    '/api/device-token',
+    (req, res, next) => {
+      if (req.session.username === undefined) {
+        res.status(403).json({ error: 'Sign in before registering a device token.' });
+        return;
+      }
+      next();
+    },
+    csrfSynchronisedProtection,
+    express.json({ limit: '16kb' }),
+    (req, res) => {
+      const token: unknown = (req.body as Record<string, unknown> | undefined)?.token;
+      if (typeof token !== 'string' || token.trim() === '') {
+        res
+          .status(400)
+          .json({ error: 'Expected a JSON body {"token": string} with a non-empty token.' });
+        return;
+      }
+      if (token.length > MAX_DEVICE_TOKEN_LENGTH) {
+        res.status(400).json({ error: 'The device token is too long.' });
+        return;
+      }
+      const user = req.session.username!;
+      let set = deviceTokens.get(user);
+      if (!set) {
+        set = new Set();
+        deviceTokens.set(user, set);
+      }
+      set.add(token);
+      res.status(201).json({ ok: true });
+    },
+  );
+
+  const allTokens = () =>
+    [...deviceTokens].flatMap(([user, set]) => [...set].map((token) => ({ user, token })));
+
+  app.get('/api/tokens', (_req, res) => {
+    res.json({ tokens: allTokens() });
+  });
+
+  app.get('/tokens', (req, res) => render(req, res, 'Device tokens', tokensBody(allTokens())));
+
+  app.get('/elsewhere', (req, res) => render(req, res, 'Another site', elsewhereBody()));
+
+  const spa = (req: Request, res: Response) => {
+    const segment = req.path.split('/')[2] ?? '';
+    const active = Object.hasOwn(SPA_TABS, segment) ? (segment as SpaTab) : undefined;
+    render(req, res, 'Single-page section', spaBody(active, randomBytes(6).toString('hex')));
+  };
+  app.get('/spa', spa);
+  app.get('/spa/*rest', spa);
+
+  app.get('/slow', (req, res) => {
+    const requested = Number.parseInt(firstString(req.query.ms), 10);
+    const ms =
+      Number.isFinite(requested) && requested >= 0
+        ? Math.min(requested, MAX_SLOW_MS)
+        : DEFAULT_SLOW_MS;
+    const timer = setTimeout(() => render(req, res, 'Slow page', slowBody(ms)), ms);
+    // Don't keep a timer (and the process) alive for a client that gave up.
+    res.on('close', () => clearTimeout(timer));
+  });
+
+  app.get('/broken', (req) => {
+    req.socket.destroy();
+  });
+
+  app.get('/error', () => {
+    throw new DeliberateError('Something went wrong on purpose.');
+  });
+
+  app.use((req, res) => {
+    if (isApiRequest(req)) {
+      res.status(404).json({ error: 'Not found.' });
+      return;
+    }
+    render(req, res, 'Not found', errorBody(404, 'There is no page at this address.'), 404);
+  });
+
+  app.use((err: unknown, req: Request, res: Response, next: NextFunction) => {
+    if (res.headersSent) return next(err);
+    const e = (err ?? {}) as { status?: unknown; code?: unknown; type?: unknown };
+    let status = typeof e.status === 'number' && e.status >= 400 && e.status < 600 ? e.status : 500;
+    let message: string;
+    if (e.code === 'EBADCSRFTOKEN') {
+      status = 403;
+      message = 'The anti-forgery token is missing or invalid. Reload the page and try again.';
+    } else if (e.type === 'entity.parse.failed') {
+      message = 'The request body is not valid JSON.';
+    } else if (e.type === 'entity.too.large') {
+      message = 'The request body is too large.';
+    } else if (status < 500) {
+      message = 'The request could not be processed.';
+    } else {
+      message = 'Something went wrong on our side.';
+      if (!(err instanceof DeliberateError)) console.error('demo web app error:', err);
+    }
+    if (isApiRequest(req)) {
+      res.status(status).json({ error: message });
+      return;
+    }
+    render(req, res, status === 403 ? 'Forbidden' : 'Error', errorBody(status, message), status);
+  });
+
+  return app;
+}
+
+function isLoopbackHost(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
+}
+
+function listen(server: http.Server, host: string, port: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const onError = (error: Error) => reject(error);
+    server.once('error', onError);
+    server.listen(port, host, () => {
+      server.off('error', onError);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+function closeServer(server: http.Server): Promise<void> {
+  return new Promise((resolve, reject) => {
+    if (!server.listening) return resolve();
+    server.close((error) => (error ? reject(error) : resolve()));
+    // Keep-alive sockets and pending /slow answers would otherwise hold close() open.
+    server.closeAllConnections();
+  });
+}
+
+/**
+ * "localhost" may resolve to either loopback family, and the default other
+ * origin is 127.0.0.1, so serve both addresses on one port.
+ */
+async function listenOnBothLoopbacks(
+  app: express.Express,
+  requestedPort: number,
+  servers: http.Server[],
+): Promise<number> {
+  // With a random port the IPv6 twin may already be taken; pick another.
+  const attempts = requestedPort === 0 ? 5 : 1;
+  for (let attempt = 1; ; attempt++) {
+    const v4 = http.createServer(app);
+    const port = await listen(v4, '127.0.0.1', requestedPort);
+    const v6 = http.createServer(app);
+    try {
+      await listen(v6, '::1', port);
+      servers.push(v4, v6);
+      return port;
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code;
+      // Hosts without an IPv6 loopback are fine with the IPv4 one alone.
+      if (code === 'EADDRNOTAVAIL' || code === 'EAFNOSUPPORT') {
+        servers.push(v4);
+        return port;
+      }
+      await closeServer(v4);
+      if (code !== 'EADDRINUSE' || attempt >= attempts) throw error;
+    }
+  }
+}
+
+export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
+  const host = (options.host ?? 'localhost').replace(/^\[(.*)\]$/, '$1');
+  // The demo signs in anyone, so it must never be reachable from the network.
+  if (!isLoopbackHost(host)) {
+    throw new Error(`refusing to listen on non-loopback host "${host}"`);
+  }
+  const app = createDemoApp({ otherOrigin: options.otherOrigin });
+  const servers: http.Server[] = [];
+  const closeAll = () => Promise.all(servers.map(closeServer)).then(() => undefined);
+
+  try {
+    if (host === 'localhost') {
+      const port = await listenOnBothLoopbacks(app, options.port ?? 0, servers);
+      return { url: `http://localhost:${port}`, close: closeAll };
+    }
+    const server = http.createServer(app);
+    servers.push(server);
+    const port = await listen(server, host, options.port ?? 0);
+    const urlHost = host.includes(':') ? `[${host}]` : host;
+    return { url: `http://${urlHost}:${port}`, close: closeAll };
+  } catch (error) {
+    await closeAll();
+    throw error;
+  }
+}

@@ -1,0 +1,217 @@
+// Plain string templates: the demo must stay dependency-free and readable,
+// and every dynamic value goes through `escapeHtml` so user input can never
+// become markup.
+
+const HTML_ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+export function escapeHtml(value: unknown): string {
+  return String(value).replace(/[&<>"']/g, (ch) => HTML_ESCAPES[ch] ?? ch);
+}
+
+export interface Transaction {
+  id: string;
+  date: string;
+  description: string;
+  amount: string;
+}
+
+export interface LayoutOptions {
+  title: string;
+  body: string;
+  csrfToken?: string;
+  username?: string;
+}
+
+const STYLE = `
+body{font-family:system-ui,sans-serif;margin:0;padding:1rem;max-width:40rem;margin-inline:auto;line-height:1.5;color:#222}
+nav a{margin-right:.75rem}
+form.stack{display:grid;gap:.5rem;max-width:20rem}
+input,button{font:inherit;padding:.5rem}
+.msg{color:#a00}
+li{margin:.25rem 0}
+.tabs a[aria-current=page]{font-weight:bold}
+`;
+
+export function layout({ title, body, csrfToken, username }: LayoutOptions): string {
+  // The CSRF token is exposed in a meta tag so in-page scripts (and the
+  // wrapping app) can send it as X-CSRF-TOKEN on API calls.
+  const csrfMeta =
+    csrfToken === undefined ? '' : `<meta name="csrf-token" content="${escapeHtml(csrfToken)}">`;
+  const account =
+    username === undefined
+      ? '<a href="/login">Sign in</a>'
+      : `<span>Signed in as <strong>${escapeHtml(username)}</strong></span>
+<form method="post" action="/logout" style="display:inline">
+<input type="hidden" name="_csrf" value="${escapeHtml(csrfToken ?? '')}">
+<button type="submit">Sign out</button>
+</form>`;
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+${csrfMeta}
+<title>${escapeHtml(title)} · Demo</title>
+<style>${STYLE}</style>
+</head>
+<body>
+<header><nav><a href="/">Home</a><a href="/dashboard">Dashboard</a><a href="/transactions">Transactions</a> ${account}</nav></header>
+<main>
+${body}
+</main>
+</body>
+</html>
+`;
+}
+
+export function homeBody(otherOrigin: string): string {
+  const elsewhere = `${otherOrigin}/elsewhere`;
+  return `<h1>Demo web app</h1>
+<ul>
+<li><a href="/login">Sign in</a></li>
+<li><a href="/dashboard">Dashboard</a></li>
+<li><a href="/transactions">Transactions</a></li>
+<li><a href="/spa">Single-page section</a></li>
+<li><a href="/slow">Slow page</a></li>
+<li><a href="/broken">Broken page</a></li>
+<li><a href="/error">Error page</a></li>
+<li><a href="/tokens">Registered device tokens</a></li>
+<li><a href="${escapeHtml(elsewhere)}">Another site</a></li>
+</ul>`;
+}
+
+export function loginBody(csrfToken: string, message?: string, username = ''): string {
+  const msg = message === undefined ? '' : `<p class="msg" role="alert">${escapeHtml(message)}</p>`;
+  return `<h1>Sign in</h1>
+${msg}
+<form class="stack" method="post" action="/login">
+<input type="hidden" name="_csrf" value="${escapeHtml(csrfToken)}">
+<label>Username <input name="username" autocomplete="username" value="${escapeHtml(username)}"></label>
+<label>Password <input name="password" type="password" autocomplete="current-password"></label>
+<button type="submit">Sign in</button>
+</form>
+<p>Any non-empty username and password will do.</p>`;
+}
+
+export function dashboardBody(username: string): string {
+  return `<h1>Dashboard</h1>
+<p>Welcome, <strong id="username">${escapeHtml(username)}</strong>.</p>
+<ul>
+<li><a href="/transactions">Transactions</a></li>
+<li><a href="/spa">Single-page section</a></li>
+<li><a href="/tokens">Registered device tokens</a></li>
+</ul>`;
+}
+
+export function transactionsBody(
+  transactions: readonly Transaction[],
+  absoluteReceiptUrl: string,
+): string {
+  const items = transactions
+    .map(
+      (t) =>
+        `<li>${escapeHtml(t.date)} · ${escapeHtml(t.description)} · ${escapeHtml(t.amount)} <a href="/transaction/receipt/${escapeHtml(t.id)}">Receipt</a></li>`,
+    )
+    .join('\n');
+  return `<h1>Transactions</h1>
+<ul id="transactions">
+${items}
+</ul>
+<p>Same receipt by absolute address: <a id="absolute-receipt" href="${escapeHtml(absoluteReceiptUrl)}">Receipt</a></p>`;
+}
+
+export function receiptBody(t: Transaction): string {
+  return `<h1>Receipt ${escapeHtml(t.id)}</h1>
+<dl>
+<dt>Date</dt><dd>${escapeHtml(t.date)}</dd>
+<dt>Description</dt><dd>${escapeHtml(t.description)}</dd>
+<dt>Amount</dt><dd>${escapeHtml(t.amount)}</dd>
+</dl>`;
+}
+
+export function tokensBody(tokens: readonly { user: string; token: string }[]): string {
+  const items = tokens.length
+    ? tokens
+        .map((t) => `<li data-user="${escapeHtml(t.user)}">${escapeHtml(t.token)}</li>`)
+        .join('\n')
+    : '';
+  return `<h1>Registered device tokens</h1>
+${tokens.length ? '' : '<p>No device tokens registered yet.</p>'}
+<ul id="tokens">
+${items}
+</ul>`;
+}
+
+export const SPA_TABS = {
+  a: { label: 'Tab A', text: 'Content of tab A.' },
+  b: { label: 'Tab B', text: 'Content of tab B.' },
+  c: { label: 'Tab C', text: 'Content of tab C.' },
+} as const;
+
+export type SpaTab = keyof typeof SPA_TABS;
+
+export function spaBody(active: SpaTab | undefined, documentId: string): string {
+  const tabs = (Object.keys(SPA_TABS) as SpaTab[])
+    .map(
+      (key) =>
+        `<a href="/spa/${key}" data-tab="${key}"${key === active ? ' aria-current="page"' : ''}>${SPA_TABS[key].label}</a>`,
+    )
+    .join(' ');
+  const panels = (Object.keys(SPA_TABS) as SpaTab[])
+    .map(
+      (key) =>
+        `<section data-panel="${key}"${key === active ? '' : ' hidden'}><h2>${SPA_TABS[key].label}</h2><p>${SPA_TABS[key].text}</p></section>`,
+    )
+    .join('\n');
+  // The document id only changes on a real document load, so a tester can
+  // tell an in-page navigation from a reload.
+  return `<h1>Single-page section</h1>
+<nav class="tabs">${tabs}</nav>
+<section data-panel=""${active === undefined ? '' : ' hidden'}><p>Pick a tab.</p></section>
+${panels}
+<p><small>Document <code id="document-id">${escapeHtml(documentId)}</code></small></p>
+<script>
+(function () {
+  function show(path) {
+    var tab = (path.match(/^\\/spa\\/([abc])(?:\\/|$)/) || [])[1] || '';
+    document.querySelectorAll('[data-panel]').forEach(function (el) {
+      el.hidden = el.getAttribute('data-panel') !== tab;
+    });
+    document.querySelectorAll('[data-tab]').forEach(function (el) {
+      if (el.getAttribute('data-tab') === tab) el.setAttribute('aria-current', 'page');
+      else el.removeAttribute('aria-current');
+    });
+  }
+  document.querySelector('.tabs').addEventListener('click', function (event) {
+    var link = event.target.closest('a[data-tab]');
+    if (!link || event.button !== 0 || event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return;
+    event.preventDefault();
+    if (location.pathname !== link.pathname) history.pushState(null, '', link.pathname);
+    show(location.pathname);
+  });
+  window.addEventListener('popstate', function () { show(location.pathname); });
+})();
+</script>`;
+}
+
+export function slowBody(ms: number): string {
+  return `<h1>Slow page</h1>
+<p>This page took ${ms} ms to answer.</p>`;
+}
+
+export function elsewhereBody(): string {
+  return `<h1>Another site</h1>
+<p>This page is served from a different origin than the demo app.</p>`;
+}
+
+export function errorBody(status: number, message: string): string {
+  return `<h1>${status}</h1>
+<p>${escapeHtml(message)}</p>
+<p><a href="/">Back to the home page</a></p>`;
+}

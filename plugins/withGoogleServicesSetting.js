@@ -1,0 +1,17 @@
+// Fails the native project generation with a message that names our setting, before the Firebase
+// plugin fails with one that points at app.json.
+const { withDangerousMod } = require('expo/config-plugins');
+
+module.exports = function withGoogleServicesSetting(config) {
+  return withDangerousMod(config, [
+    'android',
+    (modConfig) => {
+      if (!modConfig.android?.googleServicesFile) {
+        throw new Error(
+          'BRAMLO_GOOGLE_SERVICES_FILE is not set: give the path of the Firebase project file (google-services.json)',
+        );
+      }
+      return modConfig;
+    },
+  ]);
+};

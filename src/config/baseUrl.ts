@@ -1,0 +1,53 @@
+/**
+ * Validates the web application's origin given at build time. Imported by app.config.ts, so it must
+ * stay free of React Native imports.
+ */
+export const BASE_URL_SETTING = 'BRAMLO_BASE_URL';
+
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+function invalid(reason: string): Error {
+  return new Error(`${BASE_URL_SETTING} ${reason}`);
+}
+
+/**
+ * Returns the origin without a trailing slash, or throws an error that names the setting and what
+ * is wrong with it.
+ */
+export function parseBaseUrl(raw: string | undefined): string {
+  const text = raw?.trim() ?? '';
+  if (text === '') {
+    throw invalid(
+      'is not set: give the web application origin, for example https://app.example.com',
+    );
+  }
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw invalid(`is not a valid URL: "${text}"`);
+  }
+  if (url.protocol === 'http:') {
+    if (!LOOPBACK_HOSTS.has(url.hostname)) {
+      throw invalid(
+        `must use https; http is allowed only on localhost, 127.0.0.1 or [::1]: "${text}"`,
+      );
+    }
+  } else if (url.protocol !== 'https:') {
+    throw invalid(`must be an https URL, not ${url.protocol}: "${text}"`);
+  }
+  if (url.username !== '' || url.password !== '') {
+    throw invalid(`must not contain user info: "${text}"`);
+  }
+  // The parser drops an empty "?" or "#", so look at the text itself.
+  if (text.includes('?')) {
+    throw invalid(`must not have a query: "${text}"`);
+  }
+  if (text.includes('#')) {
+    throw invalid(`must not have a fragment: "${text}"`);
+  }
+  if (url.pathname !== '/') {
+    throw invalid(`must be an origin without a path, but has "${url.pathname}": "${text}"`);
+  }
+  return url.origin;
+}

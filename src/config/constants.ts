@@ -1,0 +1,21 @@
+import { buildConfig } from '../platform/buildConfig';
+
+/** The web application's origin, without a trailing slash. */
+export const baseUrl: string = buildConfig.baseUrl;
+
+/** Opaque ARGB, as the brand guide gives it. */
+export const brandColor = 0xff437e9d;
+export const pageBackground = 0xffffffff;
+
+export const appTitle = 'Bramlo';
+export const couldNotOpenLink = 'Could not open link';
+export const couldNotOpenLinkDurationMs = 4000;
+
+/** Turns an ARGB number into a colour string that React Native reads. */
+export function cssColor(argb: number): string {
+  const alpha = ((argb >>> 24) & 0xff) / 255;
+  const red = (argb >>> 16) & 0xff;
+  const green = (argb >>> 8) & 0xff;
+  const blue = argb & 0xff;
+  return `rgba(${red}, ${green}, ${blue}, ${alpha})`;
+}

@@ -1,0 +1,82 @@
+import { useEffect, useReducer, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  KeyboardAvoidingView,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { baseUrl, brandColor, cssColor, pageBackground } from '../config/constants';
+import { useTransientMessages } from '../platform/messages';
+import { PlatformWebView } from '../platform/webView/PlatformWebView';
+import { WebViewPageState } from './WebViewPageState';
+
+/** The app's one screen: the web application, with a spinner while a page loads. */
+export function WebViewPage() {
+  const messages = useTransientMessages();
+  const [, rebuild] = useReducer((generation: number) => generation + 1, 0);
+  const [state] = useState(() => {
+    const created = new WebViewPageState({ rebuild, showMessage: messages.show });
+    created.initState();
+    return created;
+  });
+  useEffect(() => () => state.dispose(), [state]);
+
+  const ptr = state._ptr;
+  const brand = cssColor(brandColor);
+  return (
+    <View style={styles.page}>
+      <SafeAreaView style={styles.fill} edges={['top', 'right', 'bottom', 'left']}>
+        {/* Edge to edge, the window no longer shrinks for the keyboard: the page makes room. */}
+        <KeyboardAvoidingView style={styles.fill} behavior="padding">
+          <ScrollView
+            style={styles.fill}
+            contentContainerStyle={styles.fill}
+            testID="pull-to-refresh"
+            scrollEnabled={false}
+            refreshControl={
+              <RefreshControl
+                refreshing={ptr.refreshing}
+                enabled={ptr.enabled}
+                onRefresh={() => void ptr.refresh()}
+                colors={[brand]}
+                tintColor={brand}
+              />
+            }
+          >
+            <Animated.View
+              testID="web-content"
+              style={[styles.fill, { opacity: state._fadeAnimation }]}
+            >
+              <PlatformWebView
+                initialUrl={baseUrl}
+                events={state.events}
+                onScrolledToTopChange={(atTop) => ptr.setScrolledToTop(atTop)}
+                style={styles.fill}
+              />
+            </Animated.View>
+          </ScrollView>
+          {!state._pageLoaded && (
+            <View style={styles.spinnerLayer} pointerEvents="none">
+              <ActivityIndicator testID="page-spinner" size="large" color={brand} />
+            </View>
+          )}
+        </KeyboardAvoidingView>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: cssColor(pageBackground) },
+  fill: { flex: 1 },
+  spinnerLayer: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,136 @@
+import { baseUrl, brandColor } from '../config/constants';
+import { pushService, type MessagingClient } from '../platform/push';
+import { reportUncaughtError } from '../platform/uncaughtErrors';
+import type {
+  NavigationDecision,
+  NavigationRequest,
+  WebViewController,
+  WebViewEvents,
+} from '../platform/webView/types';
+import { initFCM } from '../push/initFCM';
+import { shouldStartPush } from '../push/pushTrigger';
+import { launchInBrowser } from './externalLinks';
+import { AnimationController, easeInOut } from './fade';
+import { Late } from './late';
+import { decideNavigation } from './navigationPolicy';
+import { PullToRefreshController } from './pullToRefresh';
+
+export const FADE_DURATION_MS = 400;
+
+/** What the page state needs from the screen that owns it. */
+export interface PageHost {
+  /** Builds the screen again from the state. */
+  rebuild(): void;
+  showMessage(text: string, durationMs: number): void;
+}
+
+/**
+ * Everything the web view page knows. The screen renders from it; the web view's events arrive
+ * here, one at a time, and every change ends with a rebuild.
+ */
+export class WebViewPageState {
+  readonly _messaging: MessagingClient;
+  _fcmInitialized = false;
+  _pageLoaded = false;
+  /** The document the web view shows, as of its last load start or finish. */
+  currentUrl: string | undefined;
+
+  private readonly _lateController = new Late<WebViewController>('_controller');
+  private readonly _latePtr = new Late<PullToRefreshController>('_ptr');
+  private readonly _lateAnimationController = new Late<AnimationController>('_animationController');
+  private readonly _lateFadeAnimation = new Late<ReturnType<typeof easeInOut>>('_fadeAnimation');
+
+  constructor(private readonly _host: PageHost) {
+    this._messaging = pushService.getMessaging();
+  }
+
+  get _controller(): WebViewController {
+    return this._lateController.value;
+  }
+  get _ptr(): PullToRefreshController {
+    return this._latePtr.value;
+  }
+  get _animationController(): AnimationController {
+    return this._lateAnimationController.value;
+  }
+  get _fadeAnimation(): ReturnType<typeof easeInOut> {
+    return this._lateFadeAnimation.value;
+  }
+
+  initState(): void {
+    const animation = new AnimationController(FADE_DURATION_MS);
+    this._lateAnimationController.value = animation;
+    this._lateFadeAnimation.value = easeInOut(animation.value);
+    this._latePtr.value = new PullToRefreshController(
+      brandColor,
+      () => this._controller.reload(),
+      () => this._host.rebuild(),
+    );
+  }
+
+  dispose(): void {
+    this._animationController.dispose();
+  }
+
+  /** Handed to the web view once; its members never change. */
+  readonly events: WebViewEvents = {
+    onWebViewCreated: (controller) => {
+      this._lateController.value = controller;
+    },
+    onLoadStart: (url) => {
+      this.currentUrl = url;
+      this._setState(() => {
+        this._pageLoaded = false;
+      });
+      this._animationController.reverse();
+    },
+    onLoadStop: (url) => {
+      this.currentUrl = url;
+      this._ptr.endRefreshing();
+      this._setState(() => {
+        this._pageLoaded = true;
+      });
+      this._animationController.forward();
+      this._pushTrigger(url);
+    },
+    onLoadError: () => {
+      this._ptr.endRefreshing();
+      this._setState(() => {
+        this._pageLoaded = true;
+      });
+    },
+    shouldOverrideUrlLoading: (request) => this._decideNavigation(request),
+  };
+
+  /**
+   * The web view cannot wait for the launcher, so the answer is given at once and the link is
+   * handed out meanwhile.
+   */
+  private _decideNavigation(request: NavigationRequest): NavigationDecision {
+    const decision = decideNavigation(request.url);
+    if (decision === 'cancel' && request.url !== undefined) {
+      this._launchInBrowser(request.url).catch(reportUncaughtError);
+    }
+    return decision;
+  }
+
+  _launchInBrowser(url: string): Promise<void> {
+    return launchInBrowser(url, (text, durationMs) => this._host.showMessage(text, durationMs));
+  }
+
+  private _pushTrigger(url: string | undefined): void {
+    if (!shouldStartPush(url, this._fcmInitialized, baseUrl)) return;
+    // Set before the sequence starts, so that it runs once whatever becomes of it.
+    this._fcmInitialized = true;
+    this._initFCM().catch(reportUncaughtError);
+  }
+
+  _initFCM(): Promise<void> {
+    return initFCM(this);
+  }
+
+  private _setState(change: () => void): void {
+    change();
+    this._host.rebuild();
+  }
+}

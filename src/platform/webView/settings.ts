@@ -1,0 +1,55 @@
+import type { WebViewProps } from 'react-native-webview';
+
+/**
+ * The Android web view's configuration. What react-native-webview does not expose is noted with
+ * the Android default that already gives the wanted behaviour, or why it cannot be had.
+ */
+export const webViewSettings = {
+  javaScriptEnabled: true,
+  // Scripts may open windows only after a user action.
+  javaScriptCanOpenWindowsAutomatically: false,
+  // The library turns multiple windows on by default; off, target=_blank stays in this web view.
+  setSupportMultipleWindows: false,
+  domStorageEnabled: true,
+  // Database storage: not exposed. WebSQL, its only user, is gone from current Android web views.
+  cacheEnabled: true,
+  cacheMode: 'LOAD_DEFAULT',
+  incognito: false,
+  thirdPartyCookiesEnabled: true,
+  // Zoom: pinch on, buttons hidden. Initial scale: not exposed, Android's default 0 leaves it to
+  // the web view.
+  setBuiltInZoomControls: true,
+  setDisplayZoomControls: false,
+  // Wide viewport and overview mode, both.
+  scalesPageToFit: true,
+  textZoom: 100,
+  // Font sizes and families, text encoding: not exposed. Android's defaults are standard, serif and
+  // sans-serif "sans-serif", fixed "monospace", cursive "cursive", fantasy "fantasy", size 16,
+  // minimum logical size 8, encoding UTF-8; only the fixed-width size differs (13 instead of 16).
+  // Images and network loads: Android loads images automatically and blocks nothing by default.
+  mediaPlaybackRequiresUserAction: true,
+  saveFormDataDisabled: false,
+  geolocationEnabled: true,
+  // Safe browsing: not exposed; on by default since WebView 66.
+  allowFileAccess: true,
+  // Content-provider access: not exposed; the library always turns it off.
+  allowFileAccessFromFileURLs: false,
+  allowUniversalAccessFromFileURLs: false,
+  // Android's own default.
+  mixedContentMode: 'never',
+  // User agent: the web view's own (no userAgent, no applicationNameForUserAgent).
+  // Preferred content mode: Android always lets the web view choose.
+  showsVerticalScrollIndicator: true,
+  showsHorizontalScrollIndicator: true,
+  // Scroll bars: Android draws them inside as an overlay, fading when idle, by default.
+  overScrollMode: 'content',
+  scrollEnabled: true,
+  // Context menu: Android's default menu is kept (no menuItems).
+  forceDarkOn: false,
+  androidLayerType: 'hardware',
+  // Off-screen pre-rastering: off by default. Custom schemes: none, only http and https load here;
+  // other schemes are handed to the system.
+  originWhitelist: ['http://*', 'https://*'],
+  startInLoadingState: false,
+  webviewDebuggingEnabled: __DEV__,
+} as const satisfies Partial<WebViewProps>;

@@ -1,0 +1,39 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/** What the page can do to the web view once it exists. */
+export interface WebViewController {
+  /** Loads the current page again; resolves once the reload has been asked for. */
+  reload(): Promise<void>;
+  /** Runs a script in whatever page is current; the result is not reported. */
+  evaluateJavascript(source: string): void;
+  /** A plain GET navigation to the URL, without extra headers. */
+  loadUrl(url: string): void;
+}
+
+export type NavigationDecision = 'allow' | 'cancel';
+
+export interface NavigationRequest {
+  url?: string;
+}
+
+/**
+ * The web view's events, one at a time on the UI thread. Load events are for the main document
+ * only: a same-document history change is neither a load start nor a load finish.
+ */
+export interface WebViewEvents {
+  onWebViewCreated(controller: WebViewController): void;
+  onLoadStart(url: string | undefined): void;
+  onLoadStop(url: string | undefined): void;
+  onLoadError(url: string | undefined, code: number, description: string): void;
+  /** Answered at once: the web view cannot wait for the app. */
+  shouldOverrideUrlLoading(request: NavigationRequest): NavigationDecision;
+}
+
+export interface PlatformWebViewProps {
+  /** Loaded once, when the web view is created. */
+  initialUrl: string;
+  events: WebViewEvents;
+  /** Tells whether the web content is scrolled to its very top, for pull-to-refresh. */
+  onScrolledToTopChange?(atTop: boolean): void;
+  style?: StyleProp<ViewStyle>;
+}

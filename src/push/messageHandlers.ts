@@ -1,0 +1,22 @@
+import type { PushMessage } from '../platform/push.types';
+
+export function foregroundLogLine(message: PushMessage): string {
+  return `FCM foreground: ${message.notification?.body ?? 'null'}`;
+}
+
+/**
+ * Where an opened notification takes the web view: the origin followed by the message's "path".
+ * Whatever the path holds, the target stays on the origin.
+ */
+export function notificationTarget(data: PushMessage['data'], origin: string): string {
+  const value = data?.path;
+  let path = value === undefined || value === null ? '' : String(value);
+  // Joined as text, "@evil.example" would turn the origin into user info.
+  if (path !== '' && !path.startsWith('/')) path = `/${path}`;
+  const target = origin + path;
+  try {
+    return new URL(target).origin === origin ? target : origin;
+  } catch {
+    return origin;
+  }
+}

@@ -1,0 +1,25 @@
+export const DASHBOARD_MARKER = '/dashboard';
+
+/** Whether the URL is on the origin; unparseable text is not. */
+export function isOnOrigin(urlText: string | undefined, origin: string): boolean {
+  if (urlText === undefined) return false;
+  try {
+    return new URL(urlText).origin === origin;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Push registration starts once, on the first finished page of the web application whose URL
+ * mentions the dashboard. Another origin never starts it: the page it would run in is not ours.
+ */
+export function shouldStartPush(
+  finishedUrl: string | undefined,
+  alreadyStarted: boolean,
+  origin: string,
+): boolean {
+  if (alreadyStarted) return false;
+  const text = finishedUrl ?? '';
+  return text.includes(DASHBOARD_MARKER) && isOnOrigin(text, origin);
+}

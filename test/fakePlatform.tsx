@@ -1,0 +1,137 @@
+/**
+ * Stand-ins for the platform adapters: tests see what the app asks of the platform and play the
+ * platform's part (web view events, push messages, launcher answers).
+ */
+import { useLayoutEffect } from 'react';
+import { View } from 'react-native';
+
+import type {
+  MessagingClient,
+  PushMessage,
+  PushMessageHandler,
+  PushService,
+} from '../src/platform/push.types';
+import type { PlatformWebViewProps, WebViewController } from '../src/platform/webView/types';
+
+export class FakeMessaging implements MessagingClient {
+  calls: string[] = [];
+  permissionRequests: unknown[] = [];
+  token: Promise<string | null> = Promise.resolve('fcm-token-1');
+  permission: Promise<void> = Promise.resolve();
+  foreground: PushMessageHandler[] = [];
+  opened: PushMessageHandler[] = [];
+
+  requestPermission = jest.fn((request: unknown) => {
+    this.calls.push('requestPermission');
+    this.permissionRequests.push(request);
+    return this.permission;
+  });
+  getToken = jest.fn(() => {
+    this.calls.push('getToken');
+    return this.token;
+  });
+  onForegroundMessage = jest.fn((handler: PushMessageHandler) => {
+    this.calls.push('onForegroundMessage');
+    this.foreground.push(handler);
+  });
+  onNotificationOpened = jest.fn((handler: PushMessageHandler) => {
+    this.calls.push('onNotificationOpened');
+    this.opened.push(handler);
+  });
+
+  deliverForeground(message: PushMessage): void {
+    this.foreground.forEach((handler) => handler(message));
+  }
+  deliverOpened(message: PushMessage): void {
+    this.opened.forEach((handler) => handler(message));
+  }
+}
+
+export const fakePush = {
+  messaging: new FakeMessaging(),
+  initResult: Promise.resolve() as Promise<void>,
+  events: [] as string[],
+};
+
+export const pushService: PushService = {
+  initializeDefaultApp: () => {
+    fakePush.events.push('initializeDefaultApp');
+    return fakePush.initResult;
+  },
+  getMessaging: () => fakePush.messaging,
+};
+
+export class FakeController implements WebViewController {
+  reloads = 0;
+  scripts: string[] = [];
+  loadedUrls: string[] = [];
+  reload = jest.fn(async () => {
+    this.reloads += 1;
+  });
+  evaluateJavascript = jest.fn((script: string) => {
+    this.scripts.push(script);
+  });
+  loadUrl = jest.fn((url: string) => {
+    this.loadedUrls.push(url);
+  });
+}
+
+/** The web views mounted so far, newest last. */
+export const mountedWebViews: { props: PlatformWebViewProps; controller: FakeController }[] = [];
+
+export function latestWebView() {
+  const latest = mountedWebViews[mountedWebViews.length - 1];
+  if (!latest) throw new Error('no web view has been mounted');
+  return latest;
+}
+
+export function PlatformWebView(props: PlatformWebViewProps) {
+  useLayoutEffect(() => {
+    const controller = new FakeController();
+    mountedWebViews.push({ props, controller });
+    props.events.onWebViewCreated(controller);
+    // Mounted once; later renders must not create a web view again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const current = mountedWebViews.find((view) => view.props.events === props.events);
+  if (current) current.props = props;
+  return <View testID="web-view" />;
+}
+
+export const launcherAnswers = { canOpen: true };
+
+export const urlLauncher = {
+  canOpen: jest.fn(async (_url: string): Promise<boolean> => launcherAnswers.canOpen),
+  openExternally: jest.fn(async (_url: string) => {}),
+};
+
+export const logLines: string[] = [];
+export const debugLog = (line: string) => {
+  logLines.push(line);
+};
+
+export const statusBarStyles: unknown[] = [];
+export const setStatusBarStyle = (style: unknown) => {
+  fakePush.events.push('setStatusBarStyle');
+  statusBarStyles.push(style);
+};
+
+export const uncaughtErrors: unknown[] = [];
+export const reportUncaughtError = (error: unknown) => {
+  uncaughtErrors.push(error);
+};
+
+export const buildConfig = { baseUrl: 'https://app.example.com' };
+
+export function resetFakePlatform(): void {
+  fakePush.messaging = new FakeMessaging();
+  fakePush.initResult = Promise.resolve();
+  fakePush.events.length = 0;
+  mountedWebViews.length = 0;
+  launcherAnswers.canOpen = true;
+  urlLauncher.canOpen.mockClear();
+  urlLauncher.openExternally.mockClear();
+  logLines.length = 0;
+  statusBarStyles.length = 0;
+  uncaughtErrors.length = 0;
+}

@@ -1,0 +1,30 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { BramloApp } from '../src/BramloApp';
+import { latestWebView } from './fakePlatform';
+
+export async function renderApp() {
+  await render(<BramloApp />);
+  return latestWebView();
+}
+
+/** Plays the web view's part: every event arrives on its own turn, as on the device. */
+export async function webViewEvent(fire: (view: ReturnType<typeof latestWebView>) => void) {
+  await act(async () => fire(latestWebView()));
+}
+
+export function contentOpacity(): number {
+  const style = StyleSheet.flatten(screen.getByTestId('web-content').props.style);
+  return Number(style.opacity);
+}
+
+export function spinnerShown(): boolean {
+  return screen.queryByTestId('page-spinner') !== null;
+}
+
+export async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}

@@ -1,0 +1,42 @@
+import { resetFakePlatform } from './fakePlatform';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+
+// Animations run in JavaScript here, so that fake timers move them.
+jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () => {
+  const actual = jest.requireActual('react-native/src/private/animated/NativeAnimatedHelper');
+  return {
+    __esModule: true,
+    ...actual,
+    default: { ...actual.default, shouldUseNativeDriver: () => false },
+  };
+});
+
+jest.mock('../src/platform/push', () => {
+  const fake = require('./fakePlatform');
+  return { pushService: fake.pushService };
+});
+jest.mock('../src/platform/webView/PlatformWebView', () => {
+  const fake = require('./fakePlatform');
+  return { PlatformWebView: fake.PlatformWebView };
+});
+jest.mock('../src/platform/urlLauncher', () => ({
+  urlLauncher: require('./fakePlatform').urlLauncher,
+}));
+jest.mock('../src/platform/debugLog', () => ({ debugLog: require('./fakePlatform').debugLog }));
+jest.mock('../src/platform/statusBar', () => ({
+  setStatusBarStyle: require('./fakePlatform').setStatusBarStyle,
+}));
+jest.mock('../src/platform/uncaughtErrors', () => ({
+  reportUncaughtError: require('./fakePlatform').reportUncaughtError,
+}));
+jest.mock('../src/platform/buildConfig', () => ({
+  buildConfig: require('./fakePlatform').buildConfig,
+}));
+
+beforeEach(() => {
+  resetFakePlatform();
+});
