@@ -2,7 +2,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { parseBaseUrl } from './src/config/baseUrl';
+import { parseBaseUrl } from './config/baseUrl';
 
 const GOOGLE_SERVICES_SETTING = 'BRAMLO_GOOGLE_SERVICES_FILE';
 
@@ -33,6 +33,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     package: 'com.bramlo.app',
     googleServicesFile: googleServicesFile(),
     permissions: ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'],
+    // The project template asks for these; the app needs none of them.
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+    ],
     // Edge-to-edge stops the window from resizing for the keyboard on its own; the page pads itself.
     softwareKeyboardLayoutMode: 'resize',
   },

@@ -150,7 +150,7 @@ export function createDemoApp(options: DemoAppOptions = {}): express.Express {
       return;
     }
     // A fresh session id on sign-in defeats session fixation.
-    ((regenerateError: unknown) => {
+    req.session.regenerate((regenerateError) => {
       if (regenerateError) return next(regenerateError);
       req.session.username = username;
       // Save before redirecting so the next request is guaranteed to see it.

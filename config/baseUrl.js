@@ -1,27 +1,27 @@
-/**
- * Validates the web application's origin given at build time. Imported by app.config.ts, so it must
- * stay free of React Native imports.
- */
-export const BASE_URL_SETTING = 'BRAMLO_BASE_URL';
+// Validates the web application's origin given at build time. Plain CommonJS, because the Expo
+// config loader cannot import TypeScript from app.config.ts.
+const BASE_URL_SETTING = 'BRAMLO_BASE_URL';
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
-function invalid(reason: string): Error {
+function invalid(reason) {
   return new Error(`${BASE_URL_SETTING} ${reason}`);
 }
 
 /**
  * Returns the origin without a trailing slash, or throws an error that names the setting and what
  * is wrong with it.
+ * @param {string | undefined} raw
+ * @returns {string}
  */
-export function parseBaseUrl(raw: string | undefined): string {
+function parseBaseUrl(raw) {
   const text = raw?.trim() ?? '';
   if (text === '') {
     throw invalid(
       'is not set: give the web application origin, for example https://app.example.com',
     );
   }
-  let url: URL;
+  let url;
   try {
     url = new URL(text);
   } catch {
@@ -51,3 +51,5 @@ export function parseBaseUrl(raw: string | undefined): string {
   }
   return url.origin;
 }
+
+module.exports = { BASE_URL_SETTING, parseBaseUrl };

@@ -1,0 +1,17 @@
+import { hostBinding } from './preview/bridge';
+
+export const urlLauncher = {
+  async canOpen(url: string): Promise<boolean> {
+    const ask = hostBinding('bramloCanOpenUrl');
+    return ask ? ask(url) : true;
+  },
+  /** In the preview another app is a new tab. */
+  async openExternally(url: string): Promise<void> {
+    const open = hostBinding('bramloOpenExternally');
+    if (open) {
+      await open(url);
+    } else {
+      window.open(url, '_blank', 'noopener');
+    }
+  },
+};
