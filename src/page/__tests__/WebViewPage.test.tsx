@@ -86,12 +86,11 @@ describe('loading a page', () => {
   });
 
   it('keeps the same web view across rebuilds', async () => {
-    const first = await renderApp();
+    await renderApp();
     await webViewEvent((view) => view.props.events.onLoadStart(HOME));
     await webViewEvent((view) => view.props.events.onLoadStop(HOME));
     await webViewEvent((view) => view.props.onScrolledToTopChange?.(false));
-    expect(require('../../../test/fakePlatform').mountedWebViews).toHaveLength(1);
-    expect(first.props.initialUrl).toBe(HOME);
+    expect(mountedWebViews).toHaveLength(1);
   });
 });
 

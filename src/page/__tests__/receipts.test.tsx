@@ -1,0 +1,84 @@
+import { screen } from '@testing-library/react-native';
+
+import { launcherAnswers, urlLauncher } from '../../../test/fakePlatform';
+import {
+  advance,
+  contentOpacity,
+  renderApp,
+  spinnerShown,
+  webViewEvent,
+} from '../../../test/renderApp';
+import type { NavigationDecision } from '../../platform/webView/types';
+
+const HOME = 'https://app.example.com';
+const RECEIPT = `${HOME}/transaction/receipt/42`;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+/** A shown, faded-in page on which the user follows a link. */
+async function followLinkOnLoadedPage(url: string | undefined) {
+  const view = await renderApp();
+  await webViewEvent((v) => v.props.events.onLoadStart(HOME));
+  await webViewEvent((v) => v.props.events.onLoadStop(HOME));
+  await advance(400);
+  let decision: NavigationDecision | undefined;
+  let launcherAskedDuringAnswer = true;
+  await webViewEvent((v) => {
+    decision = v.props.events.shouldOverrideUrlLoading({ url });
+    launcherAskedDuringAnswer = urlLauncher.canOpen.mock.calls.length > 0;
+  });
+  return { view, decision, launcherAskedDuringAnswer };
+}
+
+describe('a receipt link', () => {
+  it('is cancelled at once and handed to another app while the web view stays on its page', async () => {
+    const { view, decision, launcherAskedDuringAnswer } = await followLinkOnLoadedPage(RECEIPT);
+    expect(decision).toBe('cancel');
+    // Asked right away, but the answer did not wait for it.
+    expect(launcherAskedDuringAnswer).toBe(true);
+    expect(urlLauncher.canOpen).toHaveBeenCalledWith(RECEIPT);
+    expect(urlLauncher.openExternally).toHaveBeenCalledTimes(1);
+    expect(urlLauncher.openExternally).toHaveBeenCalledWith(RECEIPT);
+    expect(urlLauncher.canOpen.mock.invocationCallOrder[0]).toBeLessThan(
+      urlLauncher.openExternally.mock.invocationCallOrder[0]!,
+    );
+    expect(view.controller.loadUrl).not.toHaveBeenCalled();
+    expect(spinnerShown()).toBe(false);
+    expect(contentOpacity()).toBe(1);
+    expect(screen.queryByText('Could not open link')).toBeNull();
+  });
+
+  it('that no app can open shows "Could not open link" for four seconds', async () => {
+    launcherAnswers.canOpen = false;
+    const { view } = await followLinkOnLoadedPage(RECEIPT);
+    expect(urlLauncher.openExternally).not.toHaveBeenCalled();
+    expect(view.controller.loadUrl).not.toHaveBeenCalled();
+    expect(screen.getByText('Could not open link')).toBeTruthy();
+    // The message fades in for 200 ms, stays 4 s, then fades out for 100 ms.
+    await advance(3900);
+    expect(screen.getByText('Could not open link')).toBeTruthy();
+    await advance(600);
+    expect(screen.queryByText('Could not open link')).toBeNull();
+  });
+});
+
+describe('any other link', () => {
+  it.each([
+    ['a page of the web application', `${HOME}/transactions`],
+    ['a page of another site', 'https://other.example/'],
+    ['a receipt named only in the query', `${HOME}/?next=/transaction/receipt/1`],
+    ['no URL at all', undefined],
+    ['text that is not a URL', 'not a url'],
+  ])('stays in the web view when it is %s', async (_case, url) => {
+    const { decision } = await followLinkOnLoadedPage(url);
+    expect(decision).toBe('allow');
+    expect(urlLauncher.canOpen).not.toHaveBeenCalled();
+    expect(urlLauncher.openExternally).not.toHaveBeenCalled();
+    expect(screen.queryByText('Could not open link')).toBeNull();
+  });
+});
