@@ -73,6 +73,7 @@ class DeliberateError extends Error {}
 export function createDemoApp(options: DemoAppOptions = {}): express.Express {
   const app = express();
   const deviceTokens = new Map<string, Set<string>>();
+  const receiptRequests: { id: string; fetchDest: string | null }[] = [];
 
   const { generateToken, csrfSynchronisedProtection } = csrfSync({
     // API clients cannot post form fields and forms cannot set headers, so
@@ -182,6 +183,8 @@ export function createDemoApp(options: DemoAppOptions = {}): express.Express {
   // Deliberately open: it stands for what an external browser without the
   // app's session would show.
   app.get('/transaction/receipt/:id', (req, res, next) => {
+    // Tells who asked: a browser tab (document) or a frame (iframe), for the preview's tests.
+    receiptRequests.push({ id: req.params.id, fetchDest: req.get('sec-fetch-dest') ?? null });
     const transaction = TRANSACTIONS.find((t) => t.id === req.params.id);
     if (!transaction) return next();
     render(req, res, `Receipt ${transaction.id}`, receiptBody(transaction));
@@ -223,6 +226,10 @@ export function createDemoApp(options: DemoAppOptions = {}): express.Express {
 
   const allTokens = () =>
     [...deviceTokens].flatMap(([user, set]) => [...set].map((token) => ({ user, token })));
+
+  app.get('/api/receipt-requests', (_req, res) => {
+    res.json({ requests: receiptRequests });
+  });
 
   app.get('/api/tokens', (_req, res) => {
     res.json({ tokens: allTokens() });

@@ -135,3 +135,14 @@ export function resetFakePlatform(): void {
   statusBarStyles.length = 0;
   uncaughtErrors.length = 0;
 }
+
+/** A promise that the test settles when it chooses, to play a slow platform. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}

@@ -28,3 +28,10 @@ export async function advance(ms: number) {
     jest.advanceTimersByTime(ms);
   });
 }
+
+/** Lets pending promise chains (the platform's answers and what follows them) run to their end. */
+export async function settle() {
+  await act(async () => {
+    for (let turn = 0; turn < 10; turn += 1) await Promise.resolve();
+  });
+}

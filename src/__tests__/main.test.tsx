@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import { fakePush, statusBarStyles } from '../../test/fakePlatform';
 import { main } from '../main';
@@ -6,6 +6,9 @@ import { AppRoot } from '../platform/appRoot';
 
 // The root element is process-wide, as on a device: the failing start comes first.
 describe('start-up', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   it('stops with the error when push cannot be initialised: no status bar style, no screen', async () => {
     const missing = new Error('No Firebase App [DEFAULT] has been created');
     await render(<AppRoot />);
@@ -27,8 +30,10 @@ describe('start-up', () => {
     expect(fakePush.events).toEqual(['initializeDefaultApp']);
     expect(screen.toJSON()).toBeNull();
 
-    finishInit();
-    await started;
+    await act(async () => {
+      finishInit();
+      await started;
+    });
     expect(fakePush.events).toEqual(['initializeDefaultApp', 'setStatusBarStyle']);
     expect(statusBarStyles).toEqual([{ color: 0xffffffff, darkIcons: true }]);
     expect(await screen.findByTestId('web-view')).toBeTruthy();

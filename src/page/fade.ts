@@ -1,4 +1,4 @@
-import { Animated, Easing } from 'react-native';
+import { Animated, Easing, Platform } from 'react-native';
 
 const SAMPLES = 64;
 const easeInOutCurve = Easing.bezier(0.42, 0, 0.58, 1);
@@ -62,7 +62,8 @@ export class AnimationController {
       toValue: target,
       duration: this._runMs,
       easing: Easing.linear,
-      useNativeDriver: true,
+      // The browser preview has no native driver.
+      useNativeDriver: Platform.OS !== 'web',
     });
     this._animation.start();
   }

@@ -1,5 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
+import { mountedWebViews } from '../../../test/fakePlatform';
+
 import {
   advance,
   contentOpacity,

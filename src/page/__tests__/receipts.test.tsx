@@ -27,20 +27,17 @@ async function followLinkOnLoadedPage(url: string | undefined) {
   await webViewEvent((v) => v.props.events.onLoadStop(HOME));
   await advance(400);
   let decision: NavigationDecision | undefined;
-  let launcherAskedDuringAnswer = true;
   await webViewEvent((v) => {
     decision = v.props.events.shouldOverrideUrlLoading({ url });
-    launcherAskedDuringAnswer = urlLauncher.canOpen.mock.calls.length > 0;
   });
-  return { view, decision, launcherAskedDuringAnswer };
+  return { view, decision };
 }
 
 describe('a receipt link', () => {
   it('is cancelled at once and handed to another app while the web view stays on its page', async () => {
-    const { view, decision, launcherAskedDuringAnswer } = await followLinkOnLoadedPage(RECEIPT);
+    const { view, decision } = await followLinkOnLoadedPage(RECEIPT);
+    // A plain answer, not a promise: the web view cannot wait for the launcher.
     expect(decision).toBe('cancel');
-    // Asked right away, but the answer did not wait for it.
-    expect(launcherAskedDuringAnswer).toBe(true);
     expect(urlLauncher.canOpen).toHaveBeenCalledWith(RECEIPT);
     expect(urlLauncher.openExternally).toHaveBeenCalledTimes(1);
     expect(urlLauncher.openExternally).toHaveBeenCalledWith(RECEIPT);

@@ -11,7 +11,7 @@ jest.mock('react-native-webview', () => {
   const { forwardRef, useImperativeHandle } = require('react');
   const { View } = require('react-native');
   return {
-    WebView: forwardRef((props: object, ref: unknown) => {
+    WebView: forwardRef(function MockWebView(props: object, ref: unknown) {
       useImperativeHandle(ref, () => mockNative);
       return <View testID="native-web-view" {...props} />;
     }),

@@ -1,0 +1,240 @@
+import {
+  deferred,
+  fakePush,
+  logLines,
+  uncaughtErrors,
+  type FakeMessaging,
+} from '../../../test/fakePlatform';
+import { renderApp, settle, webViewEvent } from '../../../test/renderApp';
+import type { PushMessage } from '../../platform/push.types';
+
+const HOME = 'https://app.example.com';
+const DASHBOARD = `${HOME}/dashboard`;
+const REAL_TOKEN = 'dGVzdC10b2tlbg:APA91bH-x_y';
+const HOSTILE_TOKEN = "a';alert(1);//\\\n\r\u2028\u2029z";
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+function messaging(): FakeMessaging {
+  return fakePush.messaging;
+}
+
+async function finishLoad(url: string) {
+  await webViewEvent((view) => view.props.events.onLoadStart(url));
+  await webViewEvent((view) => view.props.events.onLoadStop(url));
+  await settle();
+}
+
+async function reachDashboard() {
+  const view = await renderApp();
+  await finishLoad(DASHBOARD);
+  return view;
+}
+
+/** Runs a script the page was given against a stand-in page, recording what it asks for. */
+function runInFakePage(script: string) {
+  const fetch = jest.fn();
+  const alert = jest.fn();
+  const document = {
+    querySelector: jest.fn((selector: string) =>
+      selector === 'meta[name="csrf-token"]' ? { content: 'csrf' } : null,
+    ),
+  };
+  new Function('document', 'fetch', 'alert', script)(document, fetch, alert);
+  return { fetch, alert };
+}
+
+describe('starting push registration', () => {
+  it('starts when a dashboard page has finished loading, asking for permission, the token, then both kinds of message', async () => {
+    const view = await renderApp();
+    await finishLoad(HOME);
+    await webViewEvent((v) => v.props.events.onLoadError(DASHBOARD, -2, 'net::ERR_FAILED'));
+    await webViewEvent((v) => v.props.events.onLoadStart(DASHBOARD));
+    await settle();
+    expect(messaging().calls).toEqual([]);
+
+    await webViewEvent((v) => v.props.events.onLoadStop(DASHBOARD));
+    await settle();
+    expect(messaging().calls).toEqual([
+      'requestPermission',
+      'getToken',
+      'onForegroundMessage',
+      'onNotificationOpened',
+    ]);
+    expect(messaging().permissionRequests).toEqual([
+      {
+        alert: true,
+        badge: true,
+        sound: true,
+        announcement: false,
+        carPlay: false,
+        criticalAlert: false,
+        provisional: false,
+        providesAppNotificationSettings: false,
+      },
+    ]);
+    expect(view.controller.evaluateJavascript).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs only once: another dashboard page or a reload starts nothing more', async () => {
+    const view = await reachDashboard();
+    await finishLoad(`${HOME}/en/dashboard/overview`);
+    await finishLoad(DASHBOARD);
+    expect(messaging().requestPermission).toHaveBeenCalledTimes(1);
+    expect(messaging().calls).toHaveLength(4);
+    expect(view.controller.scripts).toHaveLength(1);
+  });
+});
+
+describe('the platform answers', () => {
+  it('asks for the token only once the permission prompt is answered, and registers even if the user refused', async () => {
+    // The prompt reports no answer: a refusal settles the request like a grant does.
+    const prompt = deferred<void>();
+    messaging().permission = prompt.promise;
+    const view = await reachDashboard();
+    expect(messaging().calls).toEqual(['requestPermission']);
+
+    await webViewEvent(() => prompt.resolve());
+    await settle();
+    expect(messaging().calls).toEqual([
+      'requestPermission',
+      'getToken',
+      'onForegroundMessage',
+      'onNotificationOpened',
+    ]);
+    expect(view.controller.scripts).toHaveLength(1);
+  });
+
+  it('listens for messages without giving the page a script when there is no token', async () => {
+    messaging().token = Promise.resolve(null);
+    const view = await reachDashboard();
+    expect(view.controller.evaluateJavascript).not.toHaveBeenCalled();
+    expect(messaging().calls).toEqual([
+      'requestPermission',
+      'getToken',
+      'onForegroundMessage',
+      'onNotificationOpened',
+    ]);
+  });
+
+  it('stops for good, reporting the error, when the token cannot be had', async () => {
+    const token = deferred<string | null>();
+    messaging().token = token.promise;
+    const view = await reachDashboard();
+    const error = new Error('SERVICE_NOT_AVAILABLE');
+    await webViewEvent(() => token.reject(error));
+    await settle();
+    expect(uncaughtErrors).toEqual([error]);
+    expect(view.controller.evaluateJavascript).not.toHaveBeenCalled();
+    expect(messaging().calls).toEqual(['requestPermission', 'getToken']);
+
+    await finishLoad(DASHBOARD);
+    expect(messaging().requestPermission).toHaveBeenCalledTimes(1);
+    expect(messaging().calls).toEqual(['requestPermission', 'getToken']);
+  });
+});
+
+describe('the page that receives the token', () => {
+  it('gets no script when the web view has gone to another origin before the token arrived', async () => {
+    const token = deferred<string | null>();
+    messaging().token = token.promise;
+    const view = await reachDashboard();
+    await finishLoad('https://evil.example/');
+    await webViewEvent(() => token.resolve(REAL_TOKEN));
+    await settle();
+    expect(view.controller.evaluateJavascript).not.toHaveBeenCalled();
+  });
+
+  it('gets the script when the web view has gone to another page of the web application', async () => {
+    const token = deferred<string | null>();
+    messaging().token = token.promise;
+    const view = await reachDashboard();
+    await finishLoad(`${HOME}/transactions`);
+    await webViewEvent(() => token.resolve(REAL_TOKEN));
+    await settle();
+    expect(view.controller.scripts).toHaveLength(1);
+  });
+});
+
+describe('the registration script', () => {
+  it('is exactly the fetch of the device token with the page’s anti-forgery token', async () => {
+    messaging().token = Promise.resolve(REAL_TOKEN);
+    const view = await reachDashboard();
+    expect(view.controller.scripts).toEqual([
+      `(function(){
+  const t = 'dGVzdC10b2tlbg:APA91bH-x_y';
+  const c = document.querySelector('meta[name="csrf-token"]').content;
+  fetch('/api/device-token',{method:'POST',
+    headers:{'Content-Type':'application/json','X-CSRF-TOKEN':c},
+    credentials:'include',body:JSON.stringify({token:t})
+  });
+})();
+`,
+    ]);
+  });
+
+  it.each([
+    ['a real token', REAL_TOKEN],
+    ['a token with quotes, a backslash, line breaks and line separators', HOSTILE_TOKEN],
+  ])('posts %s unchanged to the backend and runs nothing else', async (_case, token) => {
+    messaging().token = Promise.resolve(token);
+    const view = await reachDashboard();
+    const script = view.controller.scripts[0]!;
+    // Eight lines whatever the token: engines older than ES2019 also end a line at U+2028/U+2029.
+    expect(script.split(/\r\n|[\n\r\u2028\u2029]/)).toHaveLength(9);
+    const { fetch, alert } = runInFakePage(script);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(fetch).toHaveBeenCalledWith('/api/device-token', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-CSRF-TOKEN': 'csrf' },
+      credentials: 'include',
+      body: expect.any(String),
+    });
+    expect(JSON.parse(fetch.mock.calls[0][1].body)).toEqual({ token });
+    expect(alert).not.toHaveBeenCalled();
+  });
+});
+
+describe('a message that arrives while the app is open', () => {
+  it.each<[string, PushMessage, string]>([
+    ['a notification', { notification: { body: 'hello' } }, 'FCM foreground: hello'],
+    ['a data-only message', { data: { kind: 'sync' } }, 'FCM foreground: null'],
+    ['a notification without a body', { notification: {} }, 'FCM foreground: null'],
+    ['a notification with a null body', { notification: { body: null } }, 'FCM foreground: null'],
+  ])('is logged with its body when it is %s', async (_case, message, line) => {
+    await reachDashboard();
+    messaging().deliverForeground(message);
+    expect(logLines).toEqual([line]);
+  });
+});
+
+describe('an opened notification', () => {
+  it.each<[string, PushMessage['data'], string]>([
+    ['an absolute path', { path: '/x' }, `${HOME}/x`],
+    ['an empty path', { path: '' }, HOME],
+    ['no path', {}, HOME],
+    ['no data at all', undefined, HOME],
+    ['a path without its slash', { path: 'x' }, `${HOME}/x`],
+    ['a path that looks like another host', { path: '//evil.example' }, `${HOME}//evil.example`],
+    ['a path that looks like user info', { path: '@evil.example' }, `${HOME}/@evil.example`],
+    ['a path that extends the host name', { path: '.evil.example' }, `${HOME}/.evil.example`],
+    ['a path that is a number', { path: 42 }, `${HOME}/42`],
+  ])('takes the web view to its page on the origin when it has %s', async (_case, data, target) => {
+    const view = await reachDashboard();
+    messaging().deliverOpened({ data });
+    expect(view.controller.loadedUrls).toEqual([target]);
+    expect(new URL(view.controller.loadedUrls[0]!).origin).toBe(HOME);
+  });
+
+  it('goes nowhere when opened before the dashboard was ever reached', async () => {
+    const view = await renderApp();
+    await finishLoad(HOME);
+    messaging().deliverOpened({ data: { path: '/x' } });
+    expect(view.controller.loadUrl).not.toHaveBeenCalled();
+  });
+});
