@@ -217,7 +217,7 @@ test('pages, status codes and frame-forbidding headers', async (t) => {
     { path: '/transaction/receipt/1002', status: 200, contains: 'Receipt 1002' },
     { path: '/transaction/receipt/9999', status: 404 },
     { path: '/spa/b', status: 200, contains: 'data-panel="b">' },
-    { path: '/slow?ms=20', status: 200, contains: '20 ms' },
+    { path: '/slow?ms=20', status: 200, contains: '/slow/picture.svg?ms=20' },
     { path: '/elsewhere', status: 200, contains: 'Another site' },
     { path: '/error', status: 500 },
     { path: '/no/such/page', status: 404 },

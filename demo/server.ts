@@ -253,7 +253,23 @@ export function createDemoApp(options: DemoAppOptions = {}): express.Express {
       Number.isFinite(requested) && requested >= 0
         ? Math.min(requested, MAX_SLOW_MS)
         : DEFAULT_SLOW_MS;
-    const timer = setTimeout(() => render(req, res, 'Slow page', slowBody(ms)), ms);
+    // The document itself comes at once; its picture takes the time, so the page is shown but
+    // still loading, as with a slow backend behind a page.
+    render(req, res, 'Slow page', slowBody(ms));
+  });
+
+  app.get('/slow/picture.svg', (req, res) => {
+    const requested = Number.parseInt(firstString(req.query.ms), 10);
+    const ms = Number.isFinite(requested) && requested >= 0 ? Math.min(requested, MAX_SLOW_MS) : 0;
+    const timer = setTimeout(
+      () =>
+        res
+          .type('image/svg+xml')
+          .send(
+            '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40"><circle cx="20" cy="20" r="18" fill="#437e9d"/></svg>',
+          ),
+      ms,
+    );
     // Don't keep a timer (and the process) alive for a client that gave up.
     res.on('close', () => clearTimeout(timer));
   });

@@ -202,7 +202,8 @@ ${panels}
 
 export function slowBody(ms: number): string {
   return `<h1>Slow page</h1>
-<p>This page took ${ms} ms to answer.</p>`;
+<p>This page took ${ms} ms to finish loading.</p>
+<img src="/slow/picture.svg?ms=${ms}" alt="" width="40" height="40">`;
 }
 
 export function elsewhereBody(): string {

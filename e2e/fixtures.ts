@@ -1,0 +1,76 @@
+import { test as base, expect } from '@playwright/test';
+import type { Frame } from 'playwright-core';
+
+import { startPreview, type Preview, type PreviewOptions } from '../preview/host';
+import { E2E_BUILD_DIR } from './globalSetup';
+
+export { expect };
+
+type Fixtures = {
+  previewOptions: PreviewOptions;
+  preview: Preview;
+  frame: () => Frame;
+};
+
+export const test = base.extend<Fixtures>({
+  previewOptions: [{}, { option: true }],
+  preview: async ({ previewOptions }, use) => {
+    const preview = await startPreview({
+      headless: true,
+      demoPort: Number(process.env.BRAMLO_E2E_DEMO_PORT),
+      port: 0,
+      pushPort: 0,
+      buildDir: E2E_BUILD_DIR,
+      skipBuild: true,
+      log: () => {},
+      onDeviceLog: () => {},
+      ...previewOptions,
+    });
+    await use(preview);
+    await preview.close();
+  },
+  frame: async ({ preview }, use) => {
+    await use(() => {
+      const frame = preview.webViewFrame();
+      if (!frame) throw new Error('the web view frame is not there yet');
+      return frame;
+    });
+  },
+});
+
+/** Waits until the web view shows a finished page at this path and the spinner is gone. */
+/** The path of the web view's document, or null before it has one. */
+export function framePath(preview: Preview): string | null {
+  const url = preview.webViewFrame()?.url();
+  return url && URL.canParse(url) ? new URL(url).pathname : null;
+}
+
+export async function waitForPage(preview: Preview, path: string): Promise<void> {
+  await expect
+    .poll(async () => {
+      const frame = preview.webViewFrame();
+      if (framePath(preview) !== path || !frame) return false;
+      const complete = await frame
+        .evaluate(() => document.readyState === 'complete')
+        .catch(() => false);
+      const spinners = await preview.page.getByTestId('page-spinner').count();
+      return complete && spinners === 0;
+    })
+    .toBe(true);
+}
+
+export async function signIn(preview: Preview, frame: () => Frame): Promise<void> {
+  await waitForPage(preview, '/');
+  await frame().click('main a[href="/login"]');
+  await waitForPage(preview, '/login');
+  await frame().fill('input[name="username"]', 'ada');
+  await frame().fill('input[name="password"]', 'lovelace');
+  await frame().click('form[action="/login"] button[type="submit"]');
+  await waitForPage(preview, '/dashboard');
+}
+
+export async function contentOpacity(preview: Preview): Promise<number> {
+  return preview.page
+    .getByTestId('web-content')
+    .evaluate((element) => Number(getComputedStyle(element).opacity));
+}

@@ -1,0 +1,167 @@
+import type { Request } from 'playwright-core';
+
+import { contentOpacity, expect, signIn, test, waitForPage } from './fixtures';
+import { easeInOut, sampleShell } from './shellSamples';
+
+test.describe('loading pages', () => {
+  test('starts white with the spinner, then fades the page in on an ease-in-out curve', async ({
+    preview,
+  }) => {
+    const samples = await sampleShell(preview.page, 2500);
+    const shown = samples.findIndex((sample) => !sample.spinner && sample.opacity === sample.opacity);
+    expect(shown).toBeGreaterThan(0);
+    expect(samples.slice(0, shown).every((sample) => sample.opacity === 0)).toBe(true);
+
+    const start = samples[shown - 1]!.t;
+    const fade = samples.slice(shown).filter((sample) => sample.t - start <= 400);
+    for (const { t, opacity } of fade) {
+      // A frame or two between the spinner going and the first animation frame.
+      const early = easeInOut((t - start - 50) / 400);
+      const late = easeInOut((t - start + 17) / 400);
+      expect(opacity).toBeGreaterThanOrEqual(early - 0.03);
+      expect(opacity).toBeLessThanOrEqual(late + 0.03);
+    }
+    expect(fade.length).toBeGreaterThan(5);
+    expect(samples[samples.length - 1]!.opacity).toBe(1);
+  });
+
+  test('a link fades the page out behind the spinner and the next page in', async ({
+    preview,
+    frame,
+  }) => {
+    await waitForPage(preview, '/');
+    await expect.poll(() => contentOpacity(preview)).toBe(1);
+    const sampling = sampleShell(preview.page, 2500);
+    await frame().click('a[href="/slow"]');
+    const samples = await sampling;
+    const spinnerFrom = samples.findIndex((sample) => sample.spinner);
+    expect(spinnerFrom).toBeGreaterThanOrEqual(0);
+    const whileLoading = samples.slice(spinnerFrom).filter((sample) => sample.spinner);
+    expect(Math.min(...whileLoading.map((sample) => sample.opacity))).toBe(0);
+    await waitForPage(preview, '/slow');
+    await expect.poll(() => contentOpacity(preview)).toBe(1);
+  });
+
+  test('a history.pushState in the page never shows the spinner', async ({ preview, frame }) => {
+    await waitForPage(preview, '/');
+    await frame().click('main a[href="/spa"]');
+    await waitForPage(preview, '/spa');
+    await expect.poll(() => contentOpacity(preview)).toBe(1);
+    const sampling = sampleShell(preview.page, 1500);
+    await frame().click('a[data-tab="b"]');
+    await frame().click('a[data-tab="c"]');
+    const samples = await sampling;
+    expect(new URL(frame().url()).pathname).toBe('/spa/c');
+    expect(samples.some((sample) => sample.spinner)).toBe(false);
+    expect(samples.every((sample) => sample.opacity === 1)).toBe(true);
+  });
+
+  test('a failed load hides the spinner and leaves the page faded out', async ({
+    preview,
+    frame,
+  }) => {
+    await waitForPage(preview, '/');
+    await frame().click('main a[href="/broken"]');
+    await expect(preview.page.getByTestId('page-spinner')).toHaveCount(0);
+    await preview.page.waitForTimeout(600);
+    expect(await contentOpacity(preview)).toBe(0);
+  });
+});
+
+test.describe('receipt links', () => {
+  async function receiptRequests(demoUrl: string) {
+    const answer = await fetch(`${demoUrl}/api/receipt-requests`);
+    return ((await answer.json()) as { requests: { id: string; fetchDest: string | null }[] })
+      .requests;
+  }
+
+  test('open in another app while the web view stays on its page', async ({ preview, frame }) => {
+    await signIn(preview, frame);
+    await frame().click('main a[href="/transactions"]');
+    await waitForPage(preview, '/transactions');
+    await frame().click('a[href="/transaction/receipt/1001"]');
+    const receipt = `${preview.baseUrl}/transaction/receipt/1001`;
+    await expect.poll(() => preview.deviceLog).toContain(`opened externally: ${receipt}`);
+    await expect.poll(() => preview.externalPages.length).toBe(1);
+    await expect.poll(() => receiptRequests(preview.baseUrl)).toEqual([
+      { id: '1001', fetchDest: 'document' },
+    ]);
+    expect(new URL(frame().url()).pathname).toBe('/transactions');
+    await expect(preview.page.getByTestId('page-spinner')).toHaveCount(0);
+  });
+
+  test.describe('with no app to open them', () => {
+    test.use({ previewOptions: { noExternalApp: true } });
+
+    test('show "Could not open link" for 4 seconds', async ({ preview, frame }) => {
+      await signIn(preview, frame);
+      await frame().click('main a[href="/transactions"]');
+      await waitForPage(preview, '/transactions');
+      await frame().click('#absolute-receipt');
+      const message = preview.page.getByText('Could not open link');
+      await expect(message).toBeVisible();
+      const shownAt = Date.now();
+      expect(preview.deviceLog).toContain('message: Could not open link');
+      await expect(message).toBeHidden({ timeout: 6000 });
+      expect(Date.now() - shownAt).toBeGreaterThan(3500);
+      expect(preview.externalPages).toHaveLength(0);
+      expect(await receiptRequests(preview.baseUrl)).toEqual([]);
+      expect(new URL(frame().url()).pathname).toBe('/transactions');
+    });
+  });
+});
+
+test.describe('push notifications', () => {
+  function registrations(preview: { context: { on(e: 'request', f: (r: Request) => void): void } }) {
+    const seen: Request[] = [];
+    preview.context.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/api/device-token') seen.push(request);
+    });
+    return seen;
+  }
+
+  test('the first dashboard registers the device once, through the session', async ({
+    preview,
+    frame,
+  }) => {
+    const seen = registrations(preview);
+    await signIn(preview, frame);
+    await expect.poll(() => seen.length).toBe(1);
+    const request = seen[0]!;
+    const headers = await request.allHeaders();
+    const csrf = await frame().getAttribute('meta[name="csrf-token"]', 'content');
+    expect(request.method()).toBe('POST');
+    expect(headers['x-csrf-token']).toBe(csrf);
+    expect(headers['content-type']).toBe('application/json');
+    expect(headers.cookie).toMatch(/demo\.sid=/);
+    const body = JSON.parse(request.postData() ?? '') as { token: string };
+    expect(body.token).toMatch(/^preview-[0-9a-f]{16}$/);
+    expect((await request.response())?.status()).toBe(201);
+    const tokens = await (await fetch(`${preview.baseUrl}/api/tokens`)).json();
+    expect(tokens).toEqual({ tokens: [{ user: 'ada', token: body.token }] });
+
+    await frame().click('header a[href="/dashboard"]');
+    await waitForPage(preview, '/dashboard');
+    // Reloaded by the page itself, a turn later, so that the call returns first.
+    await frame().evaluate(() => void setTimeout(() => location.reload()));
+    await waitForPage(preview, '/dashboard');
+    await preview.page.waitForTimeout(500);
+    expect(seen).toHaveLength(1);
+  });
+
+  test('logs a foreground message and follows an opened notification', async ({
+    preview,
+    frame,
+  }) => {
+    await signIn(preview, frame);
+    await preview.sendPush({ opened: false, notification: { body: 'hello' } });
+    await preview.sendPush({ opened: false, data: { path: '/ignored' } });
+    await expect.poll(() => preview.deviceLog).toContain('FCM foreground: hello');
+    await expect.poll(() => preview.deviceLog).toContain('FCM foreground: null');
+    expect(new URL(frame().url()).pathname).toBe('/dashboard');
+
+    await preview.sendPush({ opened: true, data: { path: '/transactions' } });
+    await waitForPage(preview, '/transactions');
+    expect(frame().url()).toBe(`${preview.baseUrl}/transactions`);
+  });
+});
