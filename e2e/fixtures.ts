@@ -59,6 +59,23 @@ export async function waitForPage(preview: Preview, path: string): Promise<void>
     .toBe(true);
 }
 
+/** Runs an action that loads a new document, and waits until it has finished loading. */
+export async function loadsNewDocument(
+  preview: Preview,
+  path: string,
+  action: () => Promise<unknown>,
+): Promise<void> {
+  const documentStart = () =>
+    preview
+      .webViewFrame()!
+      .evaluate(() => performance.timeOrigin)
+      .catch(() => null);
+  const before = await documentStart();
+  await action();
+  await expect.poll(documentStart).not.toBe(before);
+  await waitForPage(preview, path);
+}
+
 export async function signIn(preview: Preview, frame: () => Frame): Promise<void> {
   await waitForPage(preview, '/');
   await frame().click('main a[href="/login"]');

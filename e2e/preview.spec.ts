@@ -1,6 +1,6 @@
 import type { Request } from 'playwright-core';
 
-import { contentOpacity, expect, signIn, test, waitForPage } from './fixtures';
+import { contentOpacity, expect, loadsNewDocument, signIn, test, waitForPage } from './fixtures';
 import { easeInOut, sampleShell } from './shellSamples';
 
 test.describe('loading pages', () => {
@@ -8,7 +8,9 @@ test.describe('loading pages', () => {
     preview,
   }) => {
     const samples = await sampleShell(preview.page, 2500);
-    const shown = samples.findIndex((sample) => !sample.spinner && sample.opacity === sample.opacity);
+    const shown = samples.findIndex(
+      (sample) => !sample.spinner && sample.opacity === sample.opacity,
+    );
     expect(shown).toBeGreaterThan(0);
     expect(samples.slice(0, shown).every((sample) => sample.opacity === 0)).toBe(true);
 
@@ -83,9 +85,9 @@ test.describe('receipt links', () => {
     const receipt = `${preview.baseUrl}/transaction/receipt/1001`;
     await expect.poll(() => preview.deviceLog).toContain(`opened externally: ${receipt}`);
     await expect.poll(() => preview.externalPages.length).toBe(1);
-    await expect.poll(() => receiptRequests(preview.baseUrl)).toEqual([
-      { id: '1001', fetchDest: 'document' },
-    ]);
+    await expect
+      .poll(() => receiptRequests(preview.baseUrl))
+      .toEqual([{ id: '1001', fetchDest: 'document' }]);
     expect(new URL(frame().url()).pathname).toBe('/transactions');
     await expect(preview.page.getByTestId('page-spinner')).toHaveCount(0);
   });
@@ -112,7 +114,9 @@ test.describe('receipt links', () => {
 });
 
 test.describe('push notifications', () => {
-  function registrations(preview: { context: { on(e: 'request', f: (r: Request) => void): void } }) {
+  function registrations(preview: {
+    context: { on(e: 'request', f: (r: Request) => void): void };
+  }) {
     const seen: Request[] = [];
     preview.context.on('request', (request) => {
       if (new URL(request.url()).pathname === '/api/device-token') seen.push(request);
@@ -140,11 +144,13 @@ test.describe('push notifications', () => {
     const tokens = await (await fetch(`${preview.baseUrl}/api/tokens`)).json();
     expect(tokens).toEqual({ tokens: [{ user: 'ada', token: body.token }] });
 
-    await frame().click('header a[href="/dashboard"]');
-    await waitForPage(preview, '/dashboard');
+    await loadsNewDocument(preview, '/dashboard', () =>
+      frame().click('header a[href="/dashboard"]'),
+    );
     // Reloaded by the page itself, a turn later, so that the call returns first.
-    await frame().evaluate(() => void setTimeout(() => location.reload()));
-    await waitForPage(preview, '/dashboard');
+    await loadsNewDocument(preview, '/dashboard', () =>
+      frame().evaluate(() => void setTimeout(() => location.reload())),
+    );
     await preview.page.waitForTimeout(500);
     expect(seen).toHaveLength(1);
   });

@@ -1,0 +1,94 @@
+import { randomBytes } from 'node:crypto';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import type { PreviewHostBindings } from '../src/platform/preview/protocol';
+import { reason } from './appHooks';
+import type { WebViewDriver } from './webView';
+
+export interface DeviceOptions {
+  denyNotifications: boolean;
+  noExternalApp: boolean;
+}
+
+export interface Device {
+  /** One line of the device log: kept, and printed. */
+  logLine(line: string): void;
+  /** Tabs opened as "another app", in order. */
+  externalPages: Page[];
+}
+
+function text(value: unknown, what: string): string {
+  if (typeof value !== 'string') throw new TypeError(`${what} must be a string`);
+  return value;
+}
+
+/** What the "device" answers to the app: the host's side of the app's platform calls. */
+export function deviceBindings(
+  context: BrowserContext,
+  webView: WebViewDriver,
+  device: Device,
+  options: DeviceOptions,
+  log: (line: string) => void,
+): PreviewHostBindings {
+  // A device keeps its registration token for the whole run.
+  const token = `preview-${randomBytes(8).toString('hex')}`;
+  return {
+    async bramloDeviceLog(line) {
+      device.logLine(text(line, 'a device log line'));
+    },
+    async bramloCanOpenUrl(url) {
+      text(url, 'the URL');
+      return !options.noExternalApp;
+    },
+    async bramloOpenExternally(url) {
+      device.logLine(`opened externally: ${text(url, 'the URL')}`);
+      const tab = await context.newPage();
+      device.externalPages.push(tab);
+      // A page opened from outside, as another app fetches it: no referrer, Sec-Fetch-Site none.
+      tab
+        .goto(url)
+        .catch((error: unknown) => log(`external app could not open ${url}: ${reason(error)}`));
+    },
+    async bramloRequestNotificationPermission() {
+      const answer = options.denyNotifications ? 'denied' : 'granted';
+      log(`notification permission asked -> ${answer}`);
+      return answer;
+    },
+    async bramloGetPushToken() {
+      return token;
+    },
+    async bramloEvaluateInWebView(script) {
+      webView.evaluate(text(script, 'the script'));
+    },
+    async bramloLoadUrlInWebView(url) {
+      webView.loadUrl(text(url, 'the URL'));
+    },
+    async bramloReloadWebView() {
+      webView.reload();
+    },
+  };
+}
+
+/**
+ * Exposes the bindings to the shell page. Playwright puts them into every frame, the framed site's
+ * included, so calls from anywhere but the app's own document are refused.
+ */
+export async function exposeBindings(
+  page: Page,
+  bindings: PreviewHostBindings,
+  log: (line: string) => void,
+): Promise<void> {
+  for (const name of Object.keys(bindings) as (keyof PreviewHostBindings)[]) {
+    const implementation = bindings[name] as (...args: unknown[]) => Promise<unknown>;
+    await page.exposeBinding(name, (source, ...args: unknown[]) => {
+      if (source.frame !== page.mainFrame()) {
+        log(
+          `refused ${name} called from ${source.frame.url() || 'a frame'}: only the app may call it`,
+        );
+        throw new Error(`${name} is for the app only`);
+      }
+      return implementation(...args);
+    });
+  }
+}

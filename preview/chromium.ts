@@ -1,0 +1,164 @@
+import { execFile, spawn } from 'node:child_process';
+import { accessSync, constants, existsSync, rmSync, statSync } from 'node:fs';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { delimiter, join } from 'node:path';
+
+import { type BrowserContext, chromium } from 'playwright-core';
+
+const CHROMIUM_SETTING = 'BRAMLO_CHROMIUM';
+const NAMES = ['chromium', 'chromium-browser', 'google-chrome'];
+
+/** Measured on Debian's Chromium 156: quiet, no background traffic, no GPU in containers. */
+export const LAUNCH_FLAGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+  '--disable-gpu',
+];
+
+export class ChromiumMissing extends Error {}
+
+function isExecutable(path: string): boolean {
+  try {
+    accessSync(path, constants.X_OK);
+    return statSync(path).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/** BRAMLO_CHROMIUM, else the first Chromium on PATH; null when there is none. */
+export function findChromium(): string | null {
+  const configured = process.env[CHROMIUM_SETTING]?.trim();
+  if (configured) {
+    if (!isExecutable(configured)) {
+      throw new ChromiumMissing(
+        `${CHROMIUM_SETTING} is "${configured}", which is not an executable file`,
+      );
+    }
+    return configured;
+  }
+  for (const dir of (process.env.PATH ?? '').split(delimiter).filter(Boolean)) {
+    for (const name of NAMES) {
+      const path = join(dir, name);
+      if (isExecutable(path)) return path;
+    }
+  }
+  return null;
+}
+
+let installAttempted = false;
+
+function canInstallWithApt(): boolean {
+  return process.getuid?.() === 0 && existsSync('/etc/debian_version');
+}
+
+function aptInstall(log: (line: string) => void): Promise<void> {
+  log('no Chromium found; installing it: apt-get update && apt-get install -y chromium');
+  return new Promise((resolve, reject) => {
+    const child = spawn('sh', ['-c', 'apt-get update && apt-get install -y chromium'], {
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const forward = (chunk: Buffer) => {
+      for (const line of chunk.toString('utf8').split(/\r?\n/))
+        if (line.trim()) log(`apt: ${line}`);
+    };
+    child.stdout.on('data', forward);
+    child.stderr.on('data', forward);
+    child.on('error', reject);
+    child.on('close', (code) =>
+      code === 0
+        ? resolve()
+        : reject(new ChromiumMissing(`apt-get install chromium failed (exit code ${code})`)),
+    );
+  });
+}
+
+/**
+ * Debian's Chromium, installed with apt the first time when we may (root on Debian). Downloading a
+ * browser of Playwright's own is never an option here.
+ */
+export async function chromiumExecutable(log: (line: string) => void): Promise<string> {
+  const found = findChromium();
+  if (found) return found;
+  if (canInstallWithApt() && !installAttempted) {
+    installAttempted = true;
+    await aptInstall(log);
+    const installed = findChromium();
+    if (installed) return installed;
+  }
+  throw new ChromiumMissing(
+    `Chromium not found: install it (Debian: apt-get install -y chromium) or set ${CHROMIUM_SETTING} to its path`,
+  );
+}
+
+function chromiumVersion(executable: string): Promise<string | null> {
+  return new Promise((resolve) => {
+    execFile(executable, ['--version'], { timeout: 10_000 }, (_error, stdout) => {
+      resolve(/(\d+\.\d+\.\d+\.\d+)/.exec(String(stdout ?? ''))?.[1] ?? null);
+    });
+  });
+}
+
+export interface Phone {
+  context: BrowserContext;
+  close(): Promise<void>;
+}
+
+/**
+ * A phone-sized Chromium. Its profile is made by hand before launch because its preferences are
+ * the only switch, measured on Chromium 156, that lets a cross-site frame keep cookies: new
+ * profiles block third-party cookies, while the app's web view allows them.
+ */
+export async function launchPhone(options: {
+  executablePath: string;
+  headless: boolean;
+}): Promise<Phone> {
+  const profile = await mkdtemp(join(tmpdir(), 'bramlo-preview-profile-'));
+  await mkdir(join(profile, 'Default'));
+  await writeFile(
+    join(profile, 'Default', 'Preferences'),
+    JSON.stringify({ profile: { cookie_controls_mode: 0 } }),
+  );
+  const version = (await chromiumVersion(options.executablePath)) ?? '156.0.0.0';
+  // Playwright kills the browser if the process exits early; the profile is ours to remove.
+  const removeProfile = () => rmSync(profile, { recursive: true, force: true });
+  process.once('exit', removeProfile);
+  try {
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: options.executablePath,
+      headless: options.headless,
+      args: LAUNCH_FLAGS,
+      viewport: { width: 412, height: 915 },
+      screen: { width: 412, height: 915 },
+      deviceScaleFactor: 2.625,
+      isMobile: true,
+      hasTouch: true,
+      // What an Android web view says of itself ("wv"), so sites treat the preview as the app.
+      userAgent: `Mozilla/5.0 (Linux; Android 10; K; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/${version} Mobile Safari/537.36`,
+      // A service worker would answer the frame's navigations itself, past the host's route: no
+      // decisions, and the framing headers would stay. The preview goes without them.
+      serviceWorkers: 'block',
+      // The host closes the browser itself, in order, when it is stopped.
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
+    });
+    return {
+      context,
+      async close() {
+        await context.close().catch(() => undefined);
+        process.off('exit', removeProfile);
+        await rm(profile, { recursive: true, force: true });
+      },
+    };
+  } catch (error) {
+    process.off('exit', removeProfile);
+    await rm(profile, { recursive: true, force: true });
+    throw error;
+  }
+}

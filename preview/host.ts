@@ -1,0 +1,239 @@
+import { join, resolve } from 'node:path';
+
+import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+
+import { startDemoServer } from '../demo/server';
+import { parseBaseUrl } from '../config/baseUrl';
+import { WEB_VIEW_FRAME_NAME } from '../src/platform/preview/protocol';
+import { deviceBindings, exposeBindings } from './appBindings';
+import { AppHooks, reason } from './appHooks';
+import { builtFor, buildWebApp, unusableBuild } from './build';
+import { chromiumExecutable, launchPhone } from './chromium';
+import { parsePushRequest, type PushRequest, startPushControl } from './pushControl';
+import { serveBuild } from './staticServer';
+import { WebViewDriver } from './webView';
+
+export type { PushRequest } from './pushControl';
+
+const REPO_ROOT = resolve(__dirname, '..');
+
+export interface PreviewOptions {
+  /** Headed only when asked for and a display exists. */
+  headless?: boolean;
+  /** The notification permission prompt answers "denied". */
+  denyNotifications?: boolean;
+  /** No app on the "device" can open a URL. */
+  noExternalApp?: boolean;
+  /** The web application's origin; when given, no demo is started. */
+  baseUrl?: string;
+  /** The shell's port (8080); 0 takes any free port, as do the other two. */
+  port?: number;
+  demoPort?: number;
+  pushPort?: number;
+  /** Where the web build goes (dist/preview-web). */
+  buildDir?: string;
+  /** Serve the build already in buildDir; it must have been made for the same origin. */
+  skipBuild?: boolean;
+  /** Progress lines; stderr with a "preview:" prefix by default. */
+  log?: (line: string) => void;
+  /** Device log lines as they come; stdout by default. They are kept in Preview.deviceLog too. */
+  onDeviceLog?: (line: string) => void;
+  /** Stops a start still under way, e.g. on Ctrl-C during the build. */
+  signal?: AbortSignal;
+}
+
+export interface Preview {
+  browser: Browser;
+  context: BrowserContext;
+  /** The shell page: the app. */
+  page: Page;
+  /** The iframe that stands for the web view, once the app has rendered it. */
+  webViewFrame(): Frame | null;
+  shellUrl: string;
+  /** The demo's URL; null when a baseUrl was given. */
+  demoUrl: string | null;
+  /** The web application's origin the app was built for. */
+  baseUrl: string;
+  /** POST endpoint of the push control. */
+  pushUrl: string;
+  /** Every device log line so far, in order. */
+  deviceLog: string[];
+  /** Tabs opened as "another app", in order. */
+  externalPages: Page[];
+  /** Hands a push message to the app, as POST /push does. */
+  sendPush(message: PushRequest): Promise<void>;
+  /** Closes everything the preview started. */
+  close(): Promise<void>;
+  /** Settles once the preview has stopped: closed, or its browser window went away. */
+  closed: Promise<void>;
+}
+
+function stderrLog(line: string): void {
+  process.stderr.write(`preview: ${line}\n`);
+}
+
+function hasDisplay(): boolean {
+  return Boolean(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
+}
+
+/**
+ * The origin is baked into the build, so a reused build needs the demo on the port it was built
+ * for: "any free port" then means that one.
+ */
+async function demoPort(options: PreviewOptions, buildDir: string): Promise<number> {
+  const wanted = options.demoPort ?? 4310;
+  if (!options.skipBuild || wanted !== 0) return wanted;
+  const origin = await builtFor(buildDir);
+  const url = origin === null ? null : new URL(origin);
+  return url?.hostname === 'localhost' && url.port !== '' ? Number(url.port) : 0;
+}
+
+/** Starts the demo (unless given an origin), builds and serves the app, and opens it in Chromium. */
+export async function startPreview(options: PreviewOptions = {}): Promise<Preview> {
+  const log = options.log ?? stderrLog;
+  const printDeviceLine = options.onDeviceLog ?? ((line) => process.stdout.write(`${line}\n`));
+  const { signal } = options;
+  // Everything started so far, closed in reverse order on failure or at the end.
+  const started: { what: string; close(): Promise<void> }[] = [];
+  const closeStarted = async () => {
+    for (const { what, close } of started.splice(0).reverse()) {
+      await close().catch((error: unknown) => log(`closing the ${what} failed: ${reason(error)}`));
+    }
+  };
+  const checkpoint = () => signal?.throwIfAborted();
+
+  try {
+    checkpoint();
+    const buildDir = resolve(options.buildDir ?? join(REPO_ROOT, 'dist', 'preview-web'));
+    let baseUrl: string;
+    let demoUrl: string | null = null;
+    if (options.baseUrl !== undefined) {
+      baseUrl = parseBaseUrl(options.baseUrl);
+    } else {
+      const demo = await startDemoServer({ port: await demoPort(options, buildDir) });
+      started.push({ what: 'demo', close: demo.close });
+      demoUrl = demo.url;
+      baseUrl = demo.url;
+    }
+    checkpoint();
+
+    const headless = options.headless === true || !hasDisplay();
+    // Before the build, so that a missing browser is said at once, not after a minute.
+    const executablePath = await chromiumExecutable(log);
+    checkpoint();
+    const built = (async () => {
+      if (!options.skipBuild) {
+        await buildWebApp({ repoRoot: REPO_ROOT, dir: buildDir, baseUrl, log, signal });
+        return;
+      }
+      const unusable = await unusableBuild(buildDir, baseUrl);
+      if (unusable) throw new Error(`${unusable}; start once without skipBuild to build it`);
+      log(`using the existing build in ${buildDir}`);
+    })();
+    const launched = (async () => {
+      checkpoint();
+      log(`starting ${executablePath} (${headless ? 'headless' : 'headed'})`);
+      return launchPhone({ executablePath, headless });
+    })();
+    // The browser starts while the app builds; whichever fails, the other is still cleaned up.
+    const [build, phone] = await Promise.allSettled([built, launched]);
+    if (phone.status === 'fulfilled') started.push({ what: 'browser', close: phone.value.close });
+    if (build.status === 'rejected') throw build.reason;
+    if (phone.status === 'rejected') throw phone.reason;
+    checkpoint();
+
+    const shell = await serveBuild(buildDir, options.port ?? 8080);
+    started.push({ what: 'shell server', close: shell.close });
+    const shellUrl = `${shell.url}/`;
+
+    const { context } = phone.value;
+    const browser = context.browser();
+    if (!browser) throw new Error('Chromium started without a browser object');
+    const page = context.pages()[0] ?? (await context.newPage());
+    page.on('pageerror', (error) => log(`app error: ${reason(error)}`));
+
+    const deviceLog: string[] = [];
+    const externalPages: Page[] = [];
+    const device = {
+      externalPages,
+      logLine(line: string) {
+        deviceLog.push(line);
+        printDeviceLine(line);
+      },
+    };
+    const app = new AppHooks(page, log);
+    const webView = new WebViewDriver(page, context, app, shellUrl, log);
+    await webView.attach();
+    await exposeBindings(
+      page,
+      deviceBindings(
+        context,
+        webView,
+        device,
+        {
+          denyNotifications: options.denyNotifications === true,
+          noExternalApp: options.noExternalApp === true,
+        },
+        log,
+      ),
+      log,
+    );
+
+    const push = await startPushControl(options.pushPort ?? 4311, (message, opened) =>
+      app.pushMessage(message, opened),
+    );
+    started.push({ what: 'push control', close: push.close });
+    checkpoint();
+
+    await page.goto(shellUrl);
+    // Callers (tests above all) may reach for the web view frame at once.
+    await page
+      .waitForSelector(`iframe[name="${WEB_VIEW_FRAME_NAME}"]`, {
+        state: 'attached',
+        timeout: 15_000,
+      })
+      .catch(() => log('the app has not shown its web view frame yet'));
+
+    let closing: Promise<void> | undefined;
+    let markClosed!: () => void;
+    const closed = new Promise<void>((resolve) => {
+      markClosed = resolve;
+    });
+    const close = () => {
+      closing ??= closeStarted().then(markClosed);
+      return closing;
+    };
+    page.on('close', () => {
+      if (closing) return;
+      log('the browser window was closed; stopping');
+      void close();
+    });
+
+    log(`shell (the app): ${shellUrl}`);
+    log(demoUrl ? `demo web application: ${demoUrl}` : `web application: ${baseUrl}`);
+    log(`push control: POST ${push.url}`);
+
+    return {
+      browser,
+      context,
+      page,
+      webViewFrame: () => webView.current(),
+      shellUrl,
+      demoUrl,
+      baseUrl,
+      pushUrl: push.url,
+      deviceLog,
+      externalPages,
+      async sendPush(message) {
+        const parsed = parsePushRequest(message);
+        if (!parsed.ok) throw new TypeError(parsed.error);
+        await app.pushMessage(parsed.message, parsed.opened);
+      },
+      close,
+      closed,
+    };
+  } catch (error) {
+    await closeStarted();
+    throw error;
+  }
+}

@@ -1,0 +1,53 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export function listen(server: http.Server, host: string, port: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+export function closeServer(server: http.Server): Promise<void> {
+  return new Promise((resolve, reject) => {
+    if (!server.listening) return resolve();
+    server.close((error) => (error ? reject(error) : resolve()));
+    // Keep-alive connections of the browser would hold close() open.
+    server.closeAllConnections();
+  });
+}
+
+/**
+ * Serves "localhost" on both loopback addresses with one port, since the browser may resolve the
+ * name to either family. Resolves with the port and a function that closes both.
+ */
+export async function listenOnLocalhost(
+  handler: http.RequestListener,
+  requestedPort: number,
+): Promise<{ port: number; close(): Promise<void> }> {
+  // With a random port the IPv6 twin may already be taken; then pick another.
+  const attempts = requestedPort === 0 ? 5 : 1;
+  for (let attempt = 1; ; attempt++) {
+    const v4 = http.createServer(handler);
+    const port = await listen(v4, '127.0.0.1', requestedPort);
+    const v6 = http.createServer(handler);
+    try {
+      await listen(v6, '::1', port);
+      return {
+        port,
+        close: () => Promise.all([closeServer(v4), closeServer(v6)]).then(() => undefined),
+      };
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code;
+      // Hosts without an IPv6 loopback do with the IPv4 one.
+      if (code === 'EADDRNOTAVAIL' || code === 'EAFNOSUPPORT') {
+        return { port, close: () => closeServer(v4) };
+      }
+      await closeServer(v4);
+      if (code !== 'EADDRINUSE' || attempt >= attempts) throw error;
+    }
+  }
+}

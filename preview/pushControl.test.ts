@@ -1,0 +1,93 @@
+import assert from 'node:assert/strict';
+import { describe, test, type TestContext } from 'node:test';
+
+import type { PreviewPushMessage } from '../src/platform/preview/protocol';
+import { startPushControl } from './pushControl';
+
+async function start(
+  t: TestContext,
+  deliver?: (m: PreviewPushMessage, o: boolean) => Promise<void>,
+) {
+  const delivered: [PreviewPushMessage, boolean][] = [];
+  const control = await startPushControl(
+    0,
+    deliver ??
+      (async (message, opened) => {
+        delivered.push([message, opened]);
+      }),
+  );
+  t.after(() => control.close());
+  const post = async (body: string, path = '/push') => {
+    const res = await fetch(control.url.replace(/\/push$/, path), { method: 'POST', body });
+    return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+  };
+  return { control, delivered, post };
+}
+
+describe('the push control endpoint', () => {
+  test('hands a message to the app and answers 202', async (t) => {
+    const { post, delivered } = await start(t);
+    const answer = await post(
+      JSON.stringify({
+        opened: true,
+        notification: { body: 'Hi' },
+        data: { path: '/transactions' },
+        extra: 1,
+      }),
+    );
+    assert.deepEqual(answer, { status: 202, body: { ok: true } });
+    assert.deepEqual(delivered, [
+      [{ notification: { body: 'Hi' }, data: { path: '/transactions' } }, true],
+    ]);
+  });
+
+  test('a message without notification or data is still a message', async (t) => {
+    const { post, delivered } = await start(t);
+    assert.equal((await post('{"opened":false}')).status, 202);
+    assert.deepEqual(delivered, [[{}, false]]);
+  });
+
+  test('refuses what the app could not take, with a reason, and delivers nothing', async (t) => {
+    const { post, delivered } = await start(t);
+    for (const [body, mentions] of [
+      ['{"opened": true', 'not valid JSON'],
+      ['[true]', 'JSON object'],
+      ['{"notification": {"body": "x"}}', '"opened"'],
+      ['{"opened": "true"}', '"opened"'],
+      ['{"opened": true, "notification": "x"}', '"notification"'],
+      ['{"opened": true, "notification": null}', '"notification"'],
+      ['{"opened": true, "notification": {"body": 3}}', '"notification.body"'],
+      ['{"opened": true, "data": [1]}', '"data"'],
+    ] as const) {
+      const answer = await post(body);
+      assert.equal(answer.status, 400, body);
+      assert.match(
+        String(answer.body.error),
+        new RegExp(mentions.replace(/[.[\]"]/g, '\\$&')),
+        body,
+      );
+    }
+    assert.deepEqual(delivered, []);
+  });
+
+  test('other paths and methods are not the endpoint', async (t) => {
+    const { post, control } = await start(t);
+    assert.equal((await post('{"opened":true}', '/')).status, 404);
+    assert.equal((await fetch(control.url)).status, 405);
+  });
+
+  test('says so when the app cannot take the message', async (t) => {
+    const { post } = await start(t, async () => {
+      throw new Error('the app has not installed window.__bramloPreviewApp');
+    });
+    const answer = await post('{"opened":false}');
+    assert.equal(answer.status, 503);
+    assert.match(String(answer.body.error), /has not installed/);
+  });
+
+  test('a huge body is refused, and the endpoint keeps working', async (t) => {
+    const { post } = await start(t);
+    assert.equal((await post(`{"opened":true,"data":{"x":"${'a'.repeat(100_000)}"}}`)).status, 413);
+    assert.equal((await post('{"opened":true}')).status, 202);
+  });
+});

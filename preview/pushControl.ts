@@ -1,0 +1,112 @@
+import http from 'node:http';
+
+import type { PreviewPushMessage } from '../src/platform/preview/protocol';
+import { closeServer, listen } from './listen';
+
+/** A push as the control endpoint and sendPush take it: the message, and how it reached the app. */
+export interface PushRequest extends PreviewPushMessage {
+  /** The user tapped the notification while the app was in the background. */
+  opened: boolean;
+}
+
+const MAX_BODY_BYTES = 64 * 1024;
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Checks a push request from outside; the error says what is wrong in words a user can act on. */
+export function parsePushRequest(
+  value: unknown,
+): { ok: true; message: PreviewPushMessage; opened: boolean } | { ok: false; error: string } {
+  const shape = 'expected {"opened": boolean, "notification"?: {"body"?: string}, "data"?: object}';
+  if (!isObject(value)) return { ok: false, error: `the body must be a JSON object: ${shape}` };
+  if (typeof value.opened !== 'boolean') {
+    return { ok: false, error: `"opened" must be true or false: ${shape}` };
+  }
+  const message: PreviewPushMessage = {};
+  if (value.notification !== undefined) {
+    if (!isObject(value.notification)) {
+      return { ok: false, error: `"notification" must be an object: ${shape}` };
+    }
+    const body = value.notification.body;
+    if (body !== undefined && typeof body !== 'string') {
+      return { ok: false, error: `"notification.body" must be a string: ${shape}` };
+    }
+    message.notification = body === undefined ? {} : { body };
+  }
+  if (value.data !== undefined) {
+    if (!isObject(value.data)) return { ok: false, error: `"data" must be an object: ${shape}` };
+    message.data = value.data;
+  }
+  return { ok: true, message, opened: value.opened };
+}
+
+export interface PushControl {
+  url: string;
+  close(): Promise<void>;
+}
+
+function answer(res: http.ServerResponse, status: number, body: object): void {
+  res.writeHead(status, { 'content-type': 'application/json' }).end(`${JSON.stringify(body)}\n`);
+}
+
+function readBody(req: http.IncomingMessage): Promise<string | null> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) {
+        resolve(null);
+        req.resume();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+/**
+ * The stand-in for the push service: POST /push hands one message to the app. Only on 127.0.0.1,
+ * because anyone who can reach it can make the app navigate.
+ */
+export async function startPushControl(
+  port: number,
+  deliver: (message: PreviewPushMessage, opened: boolean) => Promise<void>,
+): Promise<PushControl> {
+  const server = http.createServer((req, res) => {
+    const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
+    if (path !== '/push') return answer(res, 404, { error: 'Not found: post messages to /push.' });
+    if (req.method !== 'POST') {
+      res.setHeader('allow', 'POST');
+      return answer(res, 405, { error: 'Use POST /push.' });
+    }
+    readBody(req)
+      .then(async (raw) => {
+        if (raw === null) return answer(res, 413, { error: 'The body is too large.' });
+        let value: unknown;
+        try {
+          value = JSON.parse(raw);
+        } catch {
+          return answer(res, 400, { error: 'The body is not valid JSON.' });
+        }
+        const parsed = parsePushRequest(value);
+        if (!parsed.ok) return answer(res, 400, { error: parsed.error });
+        try {
+          await deliver(parsed.message, parsed.opened);
+        } catch (error) {
+          const reason = error instanceof Error ? error.message.split('\n')[0] : String(error);
+          return answer(res, 503, { error: `The app could not take the message: ${reason}` });
+        }
+        answer(res, 202, { ok: true });
+      })
+      .catch(() => {
+        if (!res.headersSent) answer(res, 400, { error: 'The request could not be read.' });
+      });
+  });
+  const bound = await listen(server, '127.0.0.1', port);
+  return { url: `http://127.0.0.1:${bound}/push`, close: () => closeServer(server) };
+}

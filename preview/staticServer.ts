@@ -1,0 +1,83 @@
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import type http from 'node:http';
+import { extname, join, normalize, sep } from 'node:path';
+
+import { listenOnLocalhost } from './listen';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+};
+
+async function fileAt(root: string, urlPath: string): Promise<string | null> {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  const path = normalize(join(root, decoded));
+  // Nothing outside the build is served, whatever the path says.
+  if (path !== root && !path.startsWith(root + sep)) return null;
+  const info = await stat(path).catch(() => null);
+  if (info?.isFile()) return path;
+  if (info?.isDirectory()) {
+    const index = join(path, 'index.html');
+    if ((await stat(index).catch(() => null))?.isFile()) return index;
+  }
+  return null;
+}
+
+/**
+ * Serves the app's web build on localhost, the demo's host name, so that the shell and the demo
+ * are one site. Unknown paths get index.html, as a single-page app expects.
+ */
+export async function serveBuild(
+  root: string,
+  port: number,
+): Promise<{ url: string; close(): Promise<void> }> {
+  const base = normalize(root);
+  const handler: http.RequestListener = (req, res) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { allow: 'GET, HEAD' }).end();
+      return;
+    }
+    const path = new URL(req.url ?? '/', 'http://localhost').pathname;
+    fileAt(base, path)
+      .then((file) => file ?? join(base, 'index.html'))
+      .then((file) => {
+        res.writeHead(200, {
+          'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+          // A new build must show on the next reload.
+          'cache-control': 'no-cache',
+        });
+        if (req.method === 'HEAD') return void res.end();
+        createReadStream(file)
+          .on('error', () => res.destroy())
+          .pipe(res);
+      })
+      .catch(() => {
+        if (!res.headersSent) res.writeHead(500).end();
+      });
+  };
+  const server = await listenOnLocalhost(handler, port);
+  return { url: `http://localhost:${server.port}`, close: server.close };
+}
