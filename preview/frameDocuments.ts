@@ -62,9 +62,8 @@ export async function fetchDocument(
   let response: APIResponse;
   try {
     response = await route.fetch({
-      // The web view's documents are top-level documents to the site; servers that refuse to be
-      // framed may also refuse requests marked as being for a frame.
-      headers: { ...request.headers(), 'sec-fetch-dest': 'document' },
+      // The request keeps Sec-Fetch-Dest: iframe, which tells the frame's requests apart from
+      // those of the tab that stands for another app.
       maxRedirects: 0,
       timeout: 0,
     });
