@@ -7,7 +7,6 @@ export const baseUrl: string = buildConfig.baseUrl;
 export const brandColor = 0xff437e9d;
 export const pageBackground = 0xffffffff;
 
-export const appTitle = 'Bramlo';
 export const couldNotOpenLink = 'Could not open link';
 export const couldNotOpenLinkDurationMs = 4000;
 
