@@ -32,7 +32,9 @@ export function PlatformWebView({
         webView.current?.injectJavaScript(script);
       },
       loadUrl(url) {
-        // The ref has no loadUrl; a script navigation is a plain GET from the current page.
+        // The ref has no loadUrl; a script navigation is a plain GET from the current page. A new
+        // `source` would reach the native loadUrl, but props are compared by value, so loading the
+        // same URL again after the user has moved on would do nothing.
         webView.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`);
       },
     }),
