@@ -1,10 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 
 import { csrfSync } from 'csrf-sync';
 import express, { type NextFunction, type Request, type Response } from 'express';
 import session from 'express-session';
+
+import { closeServer, listen, listenOnLocalhost } from '../tools/loopback';
 
 import {
   dashboardBody,
@@ -322,58 +323,6 @@ function isLoopbackHost(host: string): boolean {
   return host === 'localhost' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
 }
 
-function listen(server: http.Server, host: string, port: number): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const onError = (error: Error) => reject(error);
-    server.once('error', onError);
-    server.listen(port, host, () => {
-      server.off('error', onError);
-      resolve((server.address() as AddressInfo).port);
-    });
-  });
-}
-
-function closeServer(server: http.Server): Promise<void> {
-  return new Promise((resolve, reject) => {
-    if (!server.listening) return resolve();
-    server.close((error) => (error ? reject(error) : resolve()));
-    // Keep-alive sockets and pending /slow answers would otherwise hold close() open.
-    server.closeAllConnections();
-  });
-}
-
-/**
- * "localhost" may resolve to either loopback family, and the default other
- * origin is 127.0.0.1, so serve both addresses on one port.
- */
-async function listenOnBothLoopbacks(
-  app: express.Express,
-  requestedPort: number,
-  servers: http.Server[],
-): Promise<number> {
-  // With a random port the IPv6 twin may already be taken; pick another.
-  const attempts = requestedPort === 0 ? 5 : 1;
-  for (let attempt = 1; ; attempt++) {
-    const v4 = http.createServer(app);
-    const port = await listen(v4, '127.0.0.1', requestedPort);
-    const v6 = http.createServer(app);
-    try {
-      await listen(v6, '::1', port);
-      servers.push(v4, v6);
-      return port;
-    } catch (error) {
-      const code = (error as NodeJS.ErrnoException).code;
-      // Hosts without an IPv6 loopback are fine with the IPv4 one alone.
-      if (code === 'EADDRNOTAVAIL' || code === 'EAFNOSUPPORT') {
-        servers.push(v4);
-        return port;
-      }
-      await closeServer(v4);
-      if (code !== 'EADDRINUSE' || attempt >= attempts) throw error;
-    }
-  }
-}
-
 export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
   const host = (options.host ?? 'localhost').replace(/^\[(.*)\]$/, '$1');
   // The demo signs in anyone, so it must never be reachable from the network.
@@ -381,21 +330,19 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     throw new Error(`refusing to listen on non-loopback host "${host}"`);
   }
   const app = createDemoApp({ otherOrigin: options.otherOrigin });
-  const servers: http.Server[] = [];
-  const closeAll = () => Promise.all(servers.map(closeServer)).then(() => undefined);
-
+  if (host === 'localhost') {
+    // "localhost" may resolve to either loopback family, and the default other origin is
+    // 127.0.0.1, so both addresses are served on one port.
+    const { port, close } = await listenOnLocalhost(app, options.port ?? 0);
+    return { url: `http://localhost:${port}`, close };
+  }
+  const server = http.createServer(app);
   try {
-    if (host === 'localhost') {
-      const port = await listenOnBothLoopbacks(app, options.port ?? 0, servers);
-      return { url: `http://localhost:${port}`, close: closeAll };
-    }
-    const server = http.createServer(app);
-    servers.push(server);
     const port = await listen(server, host, options.port ?? 0);
     const urlHost = host.includes(':') ? `[${host}]` : host;
-    return { url: `http://${urlHost}:${port}`, close: closeAll };
+    return { url: `http://${urlHost}:${port}`, close: () => closeServer(server) };
   } catch (error) {
-    await closeAll();
+    await closeServer(server);
     throw error;
   }
 }

@@ -1,7 +1,7 @@
 import http from 'node:http';
 
 import type { PreviewPushMessage } from '../src/platform/preview/protocol';
-import { closeServer, listen } from './listen';
+import { closeServer, listen } from '../tools/loopback';
 
 /** A push as the control endpoint and sendPush take it: the message, and how it reached the app. */
 export interface PushRequest extends PreviewPushMessage {

@@ -3,7 +3,7 @@ import { stat } from 'node:fs/promises';
 import type http from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 
-import { listenOnLocalhost } from './listen';
+import { listenOnLocalhost } from '../tools/loopback';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

@@ -15,6 +15,8 @@ import { useTransientMessages } from '../platform/messages';
 import { PlatformWebView } from '../platform/webView/PlatformWebView';
 import { WebViewPageState } from './WebViewPageState';
 
+const brand = cssColor(brandColor);
+
 /** The app's one screen: the web application, with a spinner while a page loads. */
 export function WebViewPage() {
   const messages = useTransientMessages();
@@ -27,7 +29,6 @@ export function WebViewPage() {
   useEffect(() => () => state.dispose(), [state]);
 
   const ptr = state._ptr;
-  const brand = cssColor(brandColor);
   return (
     <View style={styles.page}>
       <SafeAreaView style={styles.fill} edges={['top', 'right', 'bottom', 'left']}>

@@ -15,7 +15,7 @@ export function closeServer(server: http.Server): Promise<void> {
   return new Promise((resolve, reject) => {
     if (!server.listening) return resolve();
     server.close((error) => (error ? reject(error) : resolve()));
-    // Keep-alive connections of the browser would hold close() open.
+    // Keep-alive connections and answers still pending would hold close() open.
     server.closeAllConnections();
   });
 }
