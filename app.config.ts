@@ -1,55 +1,63 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
 
+import { parseAndroidPackage } from './config/androidPackage';
 import { parseBaseUrl } from './config/baseUrl';
+import { parseGoogleServicesFile, requireFirebaseClient } from './config/googleServices';
+import { parseIcon } from './config/icon';
+import { parseUploadSigning } from './config/uploadSigning';
+import { parseVersionCode, parseVersionName } from './config/version';
 
-const GOOGLE_SERVICES_SETTING = 'BRAMLO_GOOGLE_SERVICES_FILE';
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
+  const env = process.env;
+  const androidPackage = parseAndroidPackage(env.BRAMLO_ANDROID_PACKAGE);
+  const googleServicesFile = parseGoogleServicesFile(env.BRAMLO_GOOGLE_SERVICES_FILE);
+  if (googleServicesFile !== undefined) requireFirebaseClient(googleServicesFile, androidPackage);
+  const icon = parseIcon(env.BRAMLO_ICON, projectRoot);
 
-/** The Firebase project file is a deployment file: it is given by path and never committed. */
-function googleServicesFile(): string | undefined {
-  const path = process.env[GOOGLE_SERVICES_SETTING]?.trim();
-  if (!path) {
-    // Bundling needs no Firebase file; the prebuild step refuses to go on without one.
-    return undefined;
-  }
-  const absolute = resolve(path);
-  if (!existsSync(absolute)) {
-    throw new Error(`${GOOGLE_SERVICES_SETTING} names a file that does not exist: "${absolute}"`);
-  }
-  return absolute;
-}
-
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: 'Bramlo',
-  slug: 'bramlo',
-  version: '1.0.0',
-  orientation: 'portrait',
-  userInterfaceStyle: 'light',
-  backgroundColor: '#FFFFFF',
-  platforms: ['android', 'web'],
-  android: {
-    package: 'com.bramlo.app',
-    googleServicesFile: googleServicesFile(),
-    permissions: ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'],
-    // The project template asks for these; the app needs none of them.
-    blockedPermissions: [
-      'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
-      'android.permission.SYSTEM_ALERT_WINDOW',
-      'android.permission.VIBRATE',
+  return {
+    ...config,
+    name: 'Bramlo',
+    slug: 'bramlo',
+    version: parseVersionName(env.BRAMLO_VERSION_NAME),
+    orientation: 'portrait',
+    userInterfaceStyle: 'light',
+    backgroundColor: '#FFFFFF',
+    platforms: ['android', 'web'],
+    icon,
+    android: {
+      package: androidPackage,
+      versionCode: parseVersionCode(env.BRAMLO_VERSION_CODE),
+      adaptiveIcon: { foregroundImage: icon, backgroundColor: '#FFFFFF' },
+      googleServicesFile,
+      permissions: [
+        'android.permission.INTERNET',
+        'android.permission.POST_NOTIFICATIONS',
+        // Pages may ask for the location; the web view asks the user only for what is declared.
+        'android.permission.ACCESS_COARSE_LOCATION',
+        'android.permission.ACCESS_FINE_LOCATION',
+      ],
+      blockedPermissions: [
+        // The project template asks for these; the app needs none of them.
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.VIBRATE',
+        // Declared but not granted, it makes the web view's file chooser drop its camera choices
+        // and leaves <input capture> unanswered; removed in case a library ever declares it.
+        'android.permission.CAMERA',
+      ],
+      // Edge-to-edge stops the window from resizing for the keyboard on its own; the page pads itself.
+      softwareKeyboardLayoutMode: 'resize',
+    },
+    plugins: [
+      '@react-native-firebase/app',
+      './plugins/withGoogleServicesSetting',
+      './plugins/withLinkQueries',
+      './plugins/withEnglishResources',
+      './plugins/withLegacyStoragePermission',
+      ['./plugins/withUploadSigning', parseUploadSigning(env)],
     ],
-    // Edge-to-edge stops the window from resizing for the keyboard on its own; the page pads itself.
-    softwareKeyboardLayoutMode: 'resize',
-  },
-  plugins: [
-    '@react-native-firebase/app',
-    './plugins/withGoogleServicesSetting',
-    './plugins/withLinkQueries',
-    './plugins/withEnglishResources',
-  ],
-  extra: {
-    baseUrl: parseBaseUrl(process.env.BRAMLO_BASE_URL),
-  },
-});
+    extra: {
+      baseUrl: parseBaseUrl(env.BRAMLO_BASE_URL),
+    },
+  };
+};

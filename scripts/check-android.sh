@@ -29,7 +29,7 @@ grep -q 'BRAMLO_BASE_URL must be an origin without a path' "$work/bad.log" ||
 echo "check-android: generating the native project"
 project="$work/project"
 mkdir "$project"
-cp -r app.config.ts package.json babel.config.js index.ts config plugins "$project"/
+cp -r app.config.ts package.json babel.config.js index.ts config plugins assets "$project"/
 ln -s "$PWD/node_modules" "$project/node_modules"
 (cd "$project" && BRAMLO_GOOGLE_SERVICES_FILE="$OLDPWD/test/fixtures/google-services.json" \
   npx expo prebuild --platform android --no-install >"$work/prebuild.log" 2>&1) ||

@@ -1,4 +1,17 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import { inflateSync } from 'node:zlib';
+
+import { parseAndroidPackage } from '../config/androidPackage';
 import { parseBaseUrl } from '../config/baseUrl';
+import { parseGoogleServicesFile, requireFirebaseClient } from '../config/googleServices';
+import { parseIcon, pngSize } from '../config/icon';
+import { parseUploadSigning } from '../config/uploadSigning';
+import { parseVersionCode, parseVersionName } from '../config/version';
+import { withSigningBlock } from '../plugins/withUploadSigning';
+import { solidPng } from '../scripts/solid-png';
+import { brandColor } from '../src/config/constants';
 
 describe('BRAMLO_BASE_URL', () => {
   it.each([
@@ -28,5 +41,245 @@ describe('BRAMLO_BASE_URL', () => {
     ['https://app.example.com#top', 'must not have a fragment'],
   ])('refuses %p: %s', (given, reason) => {
     expect(() => parseBaseUrl(given)).toThrow(`BRAMLO_BASE_URL ${reason}`);
+  });
+});
+
+describe('BRAMLO_ANDROID_PACKAGE', () => {
+  it.each([
+    [undefined, 'com.bramlo.app'],
+    ['', 'com.bramlo.app'],
+    ['com.example.shop', 'com.example.shop'],
+    [' org.Example_1.app2 ', 'org.Example_1.app2'],
+  ])('takes %p as %s', (given, androidPackage) => {
+    expect(parseAndroidPackage(given)).toBe(androidPackage);
+  });
+
+  it.each([
+    ['bramlo', 'needs at least two segments'],
+    ['com..app', 'has a segment that is not a letter'],
+    ['com.example.', 'has a segment that is not a letter'],
+    ['com.1shop', 'has a segment that is not a letter'],
+    ['com._shop', 'has a segment that is not a letter'],
+    ['com.example-shop.app', 'has a segment that is not a letter'],
+    ['com.new.app', 'has a Java keyword as a segment: "new"'],
+    ['com.example.int', 'has a Java keyword as a segment: "int"'],
+  ])('refuses %p: %s', (given, reason) => {
+    expect(() => parseAndroidPackage(given)).toThrow(`BRAMLO_ANDROID_PACKAGE ${reason}`);
+  });
+});
+
+describe('BRAMLO_VERSION_NAME and BRAMLO_VERSION_CODE', () => {
+  it.each([
+    [undefined, '1.0.0'],
+    ['2.3.4', '2.3.4'],
+    ['2024.05-rc.1+7', '2024.05-rc.1+7'],
+  ])('version name %p is %s', (given, name) => {
+    expect(parseVersionName(given)).toBe(name);
+  });
+
+  it.each(['1 0', '"1.0"', "1.0'", '-1', 'v1\\', 'x'.repeat(101)])(
+    'refuses the version name %p',
+    (given) => {
+      expect(() => parseVersionName(given)).toThrow(/^BRAMLO_VERSION_NAME must be/);
+    },
+  );
+
+  it.each([
+    [undefined, 1],
+    ['', 1],
+    ['42', 42],
+    ['2100000000', 2100000000],
+  ])('version code %p is %d', (given, code) => {
+    expect(parseVersionCode(given)).toBe(code);
+  });
+
+  it.each(['0', '-1', '2100000001', '99999999999999999999', '1.5', '1e3', '0x10', '007', 'one'])(
+    'refuses the version code %p',
+    (given) => {
+      expect(() => parseVersionCode(given)).toThrow(
+        `BRAMLO_VERSION_CODE must be a whole number from 1 to 2100000000: "${given}"`,
+      );
+    },
+  );
+});
+
+describe('BRAMLO_ICON', () => {
+  const projectRoot = join(__dirname, '..');
+  let dir: string;
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), 'bramlo-icon-'));
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  function png(name: string, width: number, height = width): string {
+    const path = join(dir, name);
+    writeFileSync(path, solidPng(width, height, 0x112233));
+    return path;
+  }
+
+  it('defaults to the shipped icon: a square PNG of at least 512 pixels in the brand colour', () => {
+    const path = parseIcon(undefined, projectRoot);
+    expect(path).toBe(join(projectRoot, 'assets/icon.png'));
+    const bytes = readFileSync(path);
+    const size = pngSize(bytes)!;
+    expect(size.width).toBe(size.height);
+    expect(size.width).toBeGreaterThanOrEqual(512);
+    // Truecolour without alpha, first row unfiltered: its first pixel follows the filter byte.
+    expect(bytes[25]).toBe(2);
+    const idat = bytes.indexOf('IDAT');
+    const pixels = inflateSync(bytes.subarray(idat + 4, idat + 4 + bytes.readUInt32BE(idat - 4)));
+    expect(pixels.readUIntBE(1, 3)).toBe(brandColor & 0xffffff);
+  });
+
+  it('takes a square PNG of 512 pixels or more, relative to the working directory', () => {
+    expect(parseIcon(png('exact.png', 512), projectRoot)).toBe(join(dir, 'exact.png'));
+    png('large.png', 1024);
+    const cwd = process.cwd();
+    try {
+      process.chdir(dir);
+      expect(parseIcon('large.png', projectRoot)).toBe(join(dir, 'large.png'));
+    } finally {
+      process.chdir(cwd);
+    }
+  });
+
+  it.each([
+    [
+      'a PNG smaller than 512',
+      () => png('small.png', 511),
+      'must be at least 512x512, but is 511x511',
+    ],
+    ['a PNG that is not square', () => png('wide.png', 600, 512), 'must be square, but is 600x512'],
+    [
+      'a file that is not a PNG',
+      () => {
+        const path = join(dir, 'icon.jpg');
+        writeFileSync(path, Buffer.from('ffd8ffe000104a464946000101', 'hex'));
+        return path;
+      },
+      'must be a PNG file',
+    ],
+    ['a missing file', () => join(dir, 'missing.png'), 'names a file that does not exist'],
+  ])('refuses %s', (_case, make, reason) => {
+    expect(() => parseIcon(make(), projectRoot)).toThrow(`BRAMLO_ICON ${reason}`);
+  });
+});
+
+describe('BRAMLO_GOOGLE_SERVICES_FILE and the package', () => {
+  const fixture = join(__dirname, 'fixtures/google-services.json');
+  let dir: string;
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), 'bramlo-firebase-'));
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  function firebaseFile(name: string, contents: string): string {
+    const path = join(dir, name);
+    writeFileSync(path, contents);
+    return path;
+  }
+  function withPackages(...packages: string[]): string {
+    const client = packages.map((name) => ({
+      client_info: { android_client_info: { package_name: name } },
+    }));
+    return JSON.stringify({ project_info: { project_id: 'p' }, client });
+  }
+
+  it('is optional, and otherwise made absolute', () => {
+    expect(parseGoogleServicesFile(undefined)).toBeUndefined();
+    expect(parseGoogleServicesFile('  ')).toBeUndefined();
+    expect(parseGoogleServicesFile(relative(process.cwd(), fixture))).toBe(fixture);
+    expect(() => parseGoogleServicesFile(join(dir, 'missing.json'))).toThrow(
+      'BRAMLO_GOOGLE_SERVICES_FILE names a file that does not exist',
+    );
+  });
+
+  it('must hold a client for the package', () => {
+    expect(() => requireFirebaseClient(fixture, 'com.bramlo.app')).not.toThrow();
+    const two = firebaseFile('two.json', withPackages('com.example.a', 'com.example.shop'));
+    expect(() => requireFirebaseClient(two, 'com.example.shop')).not.toThrow();
+  });
+
+  it.each([
+    [
+      'a file for other packages lists them',
+      withPackages('com.example.a', 'com.example.b'),
+      'has no client for BRAMLO_ANDROID_PACKAGE "com.example.shop"; it holds: com.example.a, com.example.b.',
+    ],
+    [
+      'a file with no Android app says so',
+      JSON.stringify({ project_info: {}, client: [] }),
+      'has no client for BRAMLO_ANDROID_PACKAGE "com.example.shop"; it holds: no Android app at all.',
+    ],
+    ['a file that is not JSON', '<html>', 'is not a Firebase project file (JSON)'],
+  ])('%s', (_case, contents, reason) => {
+    const path = firebaseFile('project.json', contents);
+    expect(() => requireFirebaseClient(path, 'com.example.shop')).toThrow(
+      `BRAMLO_GOOGLE_SERVICES_FILE ${reason}`,
+    );
+  });
+});
+
+describe('BRAMLO_UPLOAD_KEYSTORE and BRAMLO_UPLOAD_KEY_ALIAS', () => {
+  const keystore = join(__dirname, 'fixtures/google-services.json'); // any existing file will do
+  const passwords = {
+    BRAMLO_UPLOAD_STORE_PASSWORD: 'store-secret-1',
+    BRAMLO_UPLOAD_KEY_PASSWORD: 'key-secret-2',
+  };
+
+  it('signs with the debug key when neither is set', () => {
+    expect(parseUploadSigning({ ...passwords })).toBeUndefined();
+    expect(
+      parseUploadSigning({ BRAMLO_UPLOAD_KEYSTORE: ' ', BRAMLO_UPLOAD_KEY_ALIAS: '' }),
+    ).toBeUndefined();
+  });
+
+  it('gives the keystore made absolute and the alias, and never the passwords', () => {
+    const signing = parseUploadSigning({
+      ...passwords,
+      BRAMLO_UPLOAD_KEYSTORE: relative(process.cwd(), keystore),
+      BRAMLO_UPLOAD_KEY_ALIAS: 'upload',
+    });
+    expect(signing).toEqual({ keystore, keyAlias: 'upload' });
+  });
+
+  it.each([
+    [{ BRAMLO_UPLOAD_KEYSTORE: keystore }, 'BRAMLO_UPLOAD_KEY_ALIAS is not set'],
+    [{ BRAMLO_UPLOAD_KEY_ALIAS: 'upload' }, 'BRAMLO_UPLOAD_KEYSTORE is not set'],
+    [
+      { BRAMLO_UPLOAD_KEYSTORE: '/nowhere/upload.jks', BRAMLO_UPLOAD_KEY_ALIAS: 'upload' },
+      'BRAMLO_UPLOAD_KEYSTORE names a file that does not exist: "/nowhere/upload.jks"',
+    ],
+  ])('refuses %p', (env, message) => {
+    expect(() => parseUploadSigning(env)).toThrow(message);
+  });
+});
+
+describe('release signing in the generated build.gradle', () => {
+  const template = `android {\n    buildTypes {\n        release {\n            signingConfig signingConfigs.debug\n        }\n    }\n}\n`;
+  const signing = { keystore: "/keys/it's\\here.jks", keyAlias: 'up$load' };
+
+  it('signs release builds with the upload key, whose passwords Gradle reads from its environment', () => {
+    const gradle = withSigningBlock(template, signing);
+    expect(gradle).toContain("storeFile file('/keys/it\\'s\\\\here.jks')");
+    expect(gradle).toContain("keyAlias 'up$load'");
+    expect(gradle).toContain("storePassword System.getenv('BRAMLO_UPLOAD_STORE_PASSWORD')");
+    expect(gradle).toContain("keyPassword System.getenv('BRAMLO_UPLOAD_KEY_PASSWORD')");
+    expect(gradle).toContain('signingConfig signingConfigs.upload');
+  });
+
+  it('says in one line that a release build without the upload key is signed with the debug key', () => {
+    const gradle = withSigningBlock(template, undefined);
+    expect(gradle.match(/logger\.warn\(.*\)/g)).toEqual([
+      "logger.warn('BRAMLO_UPLOAD_KEYSTORE was not set at prebuild: this release build is signed with the debug key, which Google Play does not accept')",
+    ]);
+    expect(gradle).not.toContain('signingConfigs.upload');
+  });
+
+  it('replaces the block of an earlier prebuild instead of adding another', () => {
+    const once = withSigningBlock(template, undefined);
+    const again = withSigningBlock(withSigningBlock(once, signing), signing);
+    expect(again).toBe(withSigningBlock(template, signing));
+    expect(withSigningBlock(again, undefined)).toBe(once);
   });
 });
