@@ -1,10 +1,15 @@
 #!/usr/bin/env bash
 # Checks what can be checked of the Android app without the Android SDK: the Hermes bundle, and
-# the native project that prebuild generates from app.config.ts and the config plugins.
+# the native project that prebuild generates from app.config.ts and the config plugins, once with
+# the default build settings and once with all of them given.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 export EXPO_NO_TELEMETRY=1 EXPO_OFFLINE=1 EXPO_NO_NEW_ARCH_COMPAT_CHECK=1
 export BRAMLO_BASE_URL="${BRAMLO_BASE_URL:-https://app.example.com}"
+# Settings from the caller's shell would change what the defaults are checked against.
+unset BRAMLO_ANDROID_PACKAGE BRAMLO_VERSION_NAME BRAMLO_VERSION_CODE BRAMLO_ICON \
+  BRAMLO_UPLOAD_KEYSTORE BRAMLO_UPLOAD_KEY_ALIAS BRAMLO_UPLOAD_STORE_PASSWORD BRAMLO_UPLOAD_KEY_PASSWORD
+fixture="$PWD/test/fixtures/google-services.json"
 
 work=$(mktemp -d)
 trap 'rm -rf "$work"' EXIT
@@ -19,28 +24,43 @@ npx expo export --platform android --output-dir "$work/bundle" >"$work/export.lo
   { cat "$work/export.log"; fail "expo export failed"; }
 ls "$work"/bundle/_expo/static/js/android/*.hbc >/dev/null 2>&1 || fail "no Hermes bytecode bundle"
 
-echo "check-android: a bad BRAMLO_BASE_URL stops the build"
-if BRAMLO_BASE_URL=https://app.example.com/path npx expo config >"$work/bad.log" 2>&1; then
-  fail "a base URL with a path was accepted"
-fi
-grep -q 'BRAMLO_BASE_URL must be an origin without a path' "$work/bad.log" ||
-  { cat "$work/bad.log"; fail "the error does not name BRAMLO_BASE_URL"; }
+echo "check-android: a bad build setting stops the build, naming the setting"
+node scripts/solid-png.js "$work/wide.png" 600 512 '#437E9D'
+while IFS='|' read -r setting value message; do
+  if env "$setting=$value" BRAMLO_GOOGLE_SERVICES_FILE="$fixture" npx expo config >"$work/bad.log" 2>&1; then
+    fail "$setting=$value was accepted"
+  fi
+  grep -qF -- "$message" "$work/bad.log" || { cat "$work/bad.log"; fail "the error does not say: $message"; }
+done <<EOF
+BRAMLO_BASE_URL|https://app.example.com/path|BRAMLO_BASE_URL must be an origin without a path
+BRAMLO_ANDROID_PACKAGE|com.example.shop|BRAMLO_GOOGLE_SERVICES_FILE has no client for BRAMLO_ANDROID_PACKAGE "com.example.shop"; it holds: com.bramlo.app.
+BRAMLO_VERSION_CODE|0|BRAMLO_VERSION_CODE must be a whole number from 1 to 2100000000
+BRAMLO_ICON|$work/wide.png|BRAMLO_ICON must be square, but is 600x512
+BRAMLO_UPLOAD_KEYSTORE|$work/wide.png|BRAMLO_UPLOAD_KEY_ALIAS is not set
+EOF
 
-echo "check-android: generating the native project"
-project="$work/project"
-mkdir "$project"
-cp -r app.config.ts package.json babel.config.js index.ts config plugins assets "$project"/
-ln -s "$PWD/node_modules" "$project/node_modules"
-(cd "$project" && BRAMLO_GOOGLE_SERVICES_FILE="$OLDPWD/test/fixtures/google-services.json" \
-  npx expo prebuild --platform android --no-install >"$work/prebuild.log" 2>&1) ||
-  { cat "$work/prebuild.log"; fail "prebuild failed"; }
+# prebuild <folder> [SETTING=value...]: a copy of the project, generated with those settings.
+prebuild() {
+  local project=$1
+  shift
+  mkdir "$project"
+  cp -r app.config.ts package.json babel.config.js index.ts config plugins assets "$project"/
+  ln -s "$PWD/node_modules" "$project/node_modules"
+  (cd "$project" && env "$@" npx expo prebuild --platform android --no-install >"$project.log" 2>&1) ||
+    { cat "$project.log"; fail "prebuild failed"; }
+}
 
-manifest="$project/android/app/src/main/AndroidManifest.xml"
-strings="$project/android/app/src/main/res/values/strings.xml"
-gradle="$project/android/app/build.gradle"
 expect() {
   grep -q -- "$2" "$1" || fail "$(basename "$1") lacks: $2"
 }
+
+echo "check-android: generating the native project with the default settings"
+project="$work/project"
+prebuild "$project" BRAMLO_GOOGLE_SERVICES_FILE="$fixture"
+app="$project/android/app"
+manifest="$app/src/main/AndroidManifest.xml"
+strings="$app/src/main/res/values/strings.xml"
+gradle="$app/build.gradle"
 expect "$strings" '<string name="app_name">Bramlo</string>'
 expect "$manifest" 'android:label="@string/app_name"'
 expect "$manifest" '<uses-permission android:name="android.permission.INTERNET"/>'
@@ -51,5 +71,80 @@ done
 expect "$manifest" 'android:windowSoftInputMode="adjustResize"'
 expect "$gradle" "apply plugin: 'com.google.gms.google-services'"
 expect "$gradle" 'resourceConfigurations += \["en"\]'
-[ -f "$project/android/app/google-services.json" ] || fail "google-services.json was not copied"
+[ -f "$app/google-services.json" ] || fail "google-services.json was not copied"
+
+# The permissions the web view's settings need, and none that would break it.
+expect "$manifest" '<uses-permission android:name="android.permission.ACCESS_COARSE_LOCATION"/>'
+expect "$manifest" '<uses-permission android:name="android.permission.ACCESS_FINE_LOCATION"/>'
+storage=$(grep 'android.permission.WRITE_EXTERNAL_STORAGE' "$manifest" || true)
+[ "$storage" = '  <uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="28" tools:node="replace"/>' ] ||
+  fail "WRITE_EXTERNAL_STORAGE is not declared exactly once, up to API 28: ${storage:-missing}"
+camera=$(grep 'android.permission.CAMERA"' "$manifest" || true)
+[ "$camera" = '  <uses-permission android:name="android.permission.CAMERA" tools:node="remove"/>' ] ||
+  fail "CAMERA is not kept out of the merged manifest: ${camera:-no removal}"
+
+expect "$gradle" "applicationId 'com.bramlo.app'"
+expect "$gradle" 'versionCode 1$'
+expect "$gradle" 'versionName "1.0.0"'
+expect "$gradle" "logger.warn('BRAMLO_UPLOAD_KEYSTORE was not set at prebuild: this release build is signed with the debug key"
+! grep -q 'signingConfigs.upload' "$gradle" || fail "release builds use an upload key that was never given"
+
+# The launcher icon at every density, and the adaptive icon: its foreground on white.
+res="$app/src/main/res"
+for density in mdpi hdpi xhdpi xxhdpi xxxhdpi; do
+  for icon in ic_launcher ic_launcher_round ic_launcher_foreground; do
+    [ -s "$res/mipmap-$density/$icon.webp" ] || fail "no $icon in mipmap-$density"
+  done
+done
+for adaptive in ic_launcher ic_launcher_round; do
+  expect "$res/mipmap-anydpi-v26/$adaptive.xml" '<foreground android:drawable="@mipmap/ic_launcher_foreground"/>'
+  expect "$res/mipmap-anydpi-v26/$adaptive.xml" '<background android:drawable="@color/iconBackground"/>'
+done
+expect "$res/values/colors.xml" '<color name="iconBackground">#FFFFFF</color>'
+
+echo "check-android: generating the native project with every build setting given"
+custom="$work/custom"
+node scripts/solid-png.js "$work/icon.png" 768 '#D94F30'
+node -e '
+  const project = JSON.parse(require("fs").readFileSync(process.argv[1], "utf8"));
+  const shop = structuredClone(project.client[0]);
+  shop.client_info.android_client_info.package_name = "com.example.shop";
+  project.client.push(shop);
+  process.stdout.write(JSON.stringify(project));
+' "$fixture" >"$work/google-services.json"
+: >"$work/upload.jks"
+store_password="store-pw-$RANDOM$RANDOM"
+key_password="key-pw-$RANDOM$RANDOM"
+settings=(
+  BRAMLO_ANDROID_PACKAGE=com.example.shop
+  BRAMLO_VERSION_NAME=2.3.4-rc.1
+  BRAMLO_VERSION_CODE=2100000000
+  BRAMLO_ICON="$work/icon.png"
+  BRAMLO_GOOGLE_SERVICES_FILE="$work/google-services.json"
+  BRAMLO_UPLOAD_KEYSTORE="$work/upload.jks"
+  BRAMLO_UPLOAD_KEY_ALIAS=upload
+  BRAMLO_UPLOAD_STORE_PASSWORD="$store_password"
+  BRAMLO_UPLOAD_KEY_PASSWORD="$key_password"
+)
+prebuild "$custom" "${settings[@]}"
+gradle="$custom/android/app/build.gradle"
+expect "$gradle" "applicationId 'com.example.shop'"
+expect "$gradle" 'versionCode 2100000000$'
+expect "$gradle" 'versionName "2.3.4-rc.1"'
+expect "$gradle" "storeFile file('$work/upload.jks')"
+expect "$gradle" "keyAlias 'upload'"
+expect "$gradle" "storePassword System.getenv('BRAMLO_UPLOAD_STORE_PASSWORD')"
+expect "$gradle" "keyPassword System.getenv('BRAMLO_UPLOAD_KEY_PASSWORD')"
+expect "$gradle" 'signingConfig signingConfigs.upload'
+cmp -s "$work/google-services.json" "$custom/android/app/google-services.json" ||
+  fail "the given google-services.json was not copied"
+for icon in ic_launcher ic_launcher_foreground; do
+  ! cmp -s "$res/mipmap-xxxhdpi/$icon.webp" "$custom/android/app/src/main/res/mipmap-xxxhdpi/$icon.webp" ||
+    fail "BRAMLO_ICON did not replace $icon"
+done
+# Gradle embeds the public app config in the app: the passwords must not be in it either.
+(cd "$custom" && env "${settings[@]}" npx expo config --type public --json >"$custom.config.json" 2>&1) ||
+  { cat "$custom.config.json"; fail "expo config failed"; }
+leaks=$(grep -rlF -e "$store_password" -e "$key_password" "$custom" "$custom.log" "$custom.config.json" || true)
+[ -z "$leaks" ] || fail "an upload password was written into: $leaks"
 echo "check-android: ok"

@@ -21,7 +21,7 @@ function crc32(bytes) {
 
 function chunk(type, data) {
   const typed = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-  const out = Buffer.alloc(8 + typed.length + 4);
+  const out = Buffer.alloc(4 + typed.length + 4);
   out.writeUInt32BE(data.length, 0);
   typed.copy(out, 4);
   out.writeUInt32BE(crc32(typed), 4 + typed.length);

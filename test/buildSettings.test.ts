@@ -121,6 +121,12 @@ describe('BRAMLO_ICON', () => {
     const path = parseIcon(undefined, projectRoot);
     expect(path).toBe(join(projectRoot, 'assets/icon.png'));
     const bytes = readFileSync(path);
+    // Image decoders refuse a file whose chunks do not follow each other up to IEND.
+    const chunks: string[] = [];
+    for (let at = 8; at < bytes.length; at += 12 + bytes.readUInt32BE(at)) {
+      chunks.push(bytes.toString('latin1', at + 4, at + 8));
+    }
+    expect(chunks).toEqual(['IHDR', 'IDAT', 'IEND']);
     const size = pngSize(bytes)!;
     expect(size.width).toBe(size.height);
     expect(size.width).toBeGreaterThanOrEqual(512);
