@@ -70,6 +70,7 @@ export class WebViewPageState {
 
   dispose(): void {
     this._animationController.dispose();
+    this._ptr.dispose();
   }
 
   /** Handed to the web view once; its members never change. */
@@ -79,6 +80,7 @@ export class WebViewPageState {
     },
     onLoadStart: (url) => {
       this.currentUrl = url;
+      this._ptr.loadStarted();
       this._setState(() => {
         this._pageLoaded = false;
       });
@@ -94,10 +96,15 @@ export class WebViewPageState {
       this._pushTrigger(url);
     },
     onLoadError: () => {
+      // What the web view shows now is its own error page, not a document of the app's.
+      this.currentUrl = undefined;
       this._ptr.endRefreshing();
       this._setState(() => {
         this._pageLoaded = true;
       });
+      // The error page is the web view's answer to the failure: it fades in like a page, where
+      // it would otherwise stay invisible behind a page with no spinner and no word.
+      this._animationController.forward();
     },
     shouldOverrideUrlLoading: (request) => this._decideNavigation(request),
   };

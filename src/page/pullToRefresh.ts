@@ -1,4 +1,10 @@
 /**
+ * How long the indicator waits for the reload to start. Android does not resend a form POST, so
+ * reloading a page that came from one does nothing at all, and no load event would ever end it.
+ */
+export const RELOAD_START_TIMEOUT_MS = 2000;
+
+/**
  * The pull-down-to-reload indicator: shown from the pull until the page says the reload is over.
  * Pulling is offered only while the web content is scrolled to its top, so that scrolling up
  * inside a page never reloads it.
@@ -6,6 +12,7 @@
 export class PullToRefreshController {
   refreshing = false;
   scrolledToTop = true;
+  private _startTimeout: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     readonly color: number,
@@ -21,13 +28,26 @@ export class PullToRefreshController {
   async refresh(): Promise<void> {
     this.refreshing = true;
     this._changed();
+    clearTimeout(this._startTimeout);
+    this._startTimeout = setTimeout(() => this.endRefreshing(), RELOAD_START_TIMEOUT_MS);
     await this._onRefresh();
   }
 
+  /** A load has started: the indicator now waits for it to end. */
+  loadStarted(): void {
+    clearTimeout(this._startTimeout);
+    this._startTimeout = undefined;
+  }
+
   endRefreshing(): void {
+    this.loadStarted();
     if (!this.refreshing) return;
     this.refreshing = false;
     this._changed();
+  }
+
+  dispose(): void {
+    this.loadStarted();
   }
 
   setScrolledToTop(atTop: boolean): void {

@@ -76,15 +76,17 @@ describe('loading a page', () => {
     expect(contentOpacity()).toBe(0);
   });
 
-  it('hides the spinner on a failed load but leaves the page faded out', async () => {
+  it('hides the spinner on a failed load and fades the web view error page in', async () => {
     await renderApp();
     await webViewEvent((view) => view.props.events.onLoadStart(`${HOME}/broken`));
     await webViewEvent((view) =>
       view.props.events.onLoadError(`${HOME}/broken`, -2, 'net::ERR_FAILED'),
     );
     expect(spinnerShown()).toBe(false);
-    await advance(400);
-    expect(contentOpacity()).toBe(0);
+    await advance(200);
+    expect(contentOpacity()).toBeCloseTo(0.5, 2);
+    await advance(200);
+    expect(contentOpacity()).toBe(1);
   });
 
   it('keeps the same web view across rebuilds', async () => {
@@ -105,6 +107,27 @@ describe('pull to reload', () => {
     expect(view.controller.reloads).toBe(1);
     expect(refreshControl().refreshing).toBe(true);
     await webViewEvent((v) => v.props.events.onLoadStart(HOME));
+    expect(refreshControl().refreshing).toBe(true);
+    await webViewEvent((v) => v.props.events.onLoadStop(HOME));
+    expect(refreshControl().refreshing).toBe(false);
+  });
+
+  it('ends the indicator by itself when the reload never starts, as after a form POST', async () => {
+    await renderApp();
+    await webViewEvent((v) => v.props.events.onLoadStop(HOME));
+    await act(async () => refreshControl().onRefresh());
+    await advance(1900);
+    expect(refreshControl().refreshing).toBe(true);
+    await advance(100);
+    expect(refreshControl().refreshing).toBe(false);
+  });
+
+  it('waits past that time for a reload that has started', async () => {
+    await renderApp();
+    await webViewEvent((v) => v.props.events.onLoadStop(HOME));
+    await act(async () => refreshControl().onRefresh());
+    await webViewEvent((v) => v.props.events.onLoadStart(HOME));
+    await advance(5000);
     expect(refreshControl().refreshing).toBe(true);
     await webViewEvent((v) => v.props.events.onLoadStop(HOME));
     expect(refreshControl().refreshing).toBe(false);
