@@ -1,22 +1,19 @@
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MessageHost } from './platform/messages';
 import { WebViewPage } from './page/WebViewPage';
 
 /**
- * The application frame: light Material theme, the host for transient messages, and the web view
- * page as its one screen. The task-switcher title "Bramlo" and the English-only resources are set
- * in the app config.
+ * The application frame: the host for transient messages and the web view page as its one
+ * screen. The theme is the Android app theme, kept light by `userInterfaceStyle: 'light'` in the
+ * app config, as are the task-switcher title "Bramlo" and the English-only resources.
  */
 export function BramloApp() {
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={MD3LightTheme}>
-        <MessageHost>
-          <WebViewPage />
-        </MessageHost>
-      </PaperProvider>
+      <MessageHost>
+        <WebViewPage />
+      </MessageHost>
     </SafeAreaProvider>
   );
 }

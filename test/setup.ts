@@ -1,4 +1,5 @@
 import { resetFakePlatform } from './fakePlatform';
+import { nativeSnackbar } from './nativeSnackbar';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -15,6 +16,11 @@ jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () => {
   };
 });
 
+// Only the native side of react-native-snackbar is replaced; its JavaScript runs as on the phone.
+jest.mock('../node_modules/react-native-snackbar/lib/module/NativeSnackbar.js', () => ({
+  __esModule: true,
+  default: require('./nativeSnackbar').nativeModule,
+}));
 jest.mock('../src/platform/push', () => {
   const fake = require('./fakePlatform');
   return { pushService: fake.pushService };
@@ -39,4 +45,5 @@ jest.mock('../src/platform/buildConfig', () => ({
 
 beforeEach(() => {
   resetFakePlatform();
+  nativeSnackbar.reset();
 });

@@ -1,48 +1,28 @@
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
-
-import { announceMessage } from './announceMessage';
+import { createContext, useContext, type ReactNode } from 'react';
+import { Snackbar } from 'react-native-snackbar';
 
 export interface TransientMessages {
   /** A short message at the bottom of the screen that goes away by itself. */
   show(text: string, durationMs: number): void;
 }
 
-interface Shown {
-  text: string;
-  durationMs: number;
-  /** Tells one showing from the next, also when the text is the same. */
-  id: number;
-}
+/**
+ * Android's own Material snackbar, through react-native-snackbar 3.0.1: its show() hands the
+ * duration to Snackbar.make in milliseconds (android/.../SnackbarModule.kt, displaySnackbar), and
+ * Material's SnackbarManager shows one snackbar at a time, so a new message replaces the one
+ * showing. It is drawn over the activity's content view, so the host draws nothing itself.
+ */
+const nativeSnackbar: TransientMessages = {
+  show(text, durationMs) {
+    Snackbar.show({ text, duration: durationMs });
+  },
+};
 
 const MessagesContext = createContext<TransientMessages | null>(null);
 
-/** Hosts the transient messages of the screens inside it, drawn above them. */
+/** Hosts the transient messages of the screens inside it. */
 export function MessageHost({ children }: { children: ReactNode }) {
-  const [shown, setShown] = useState<Shown | null>(null);
-  const show = useCallback((text: string, durationMs: number) => {
-    announceMessage(text);
-    setShown((previous) => ({ text, durationMs, id: (previous?.id ?? 0) + 1 }));
-  }, []);
-  const messages = useMemo(() => ({ show }), [show]);
-  const dismiss = useCallback(() => setShown(null), []);
-
-  return (
-    <MessagesContext.Provider value={messages}>
-      <View style={styles.fill}>
-        {children}
-        <Snackbar
-          key={shown?.id}
-          visible={shown !== null}
-          duration={shown?.durationMs}
-          onDismiss={dismiss}
-        >
-          {shown?.text ?? ''}
-        </Snackbar>
-      </View>
-    </MessagesContext.Provider>
-  );
+  return <MessagesContext.Provider value={nativeSnackbar}>{children}</MessagesContext.Provider>;
 }
 
 export function useTransientMessages(): TransientMessages {
@@ -50,5 +30,3 @@ export function useTransientMessages(): TransientMessages {
   if (!messages) throw new Error('useTransientMessages needs a MessageHost above it');
   return messages;
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });

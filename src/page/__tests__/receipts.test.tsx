@@ -1,6 +1,5 @@
-import { screen } from '@testing-library/react-native';
-
 import { launcherAnswers, urlLauncher } from '../../../test/fakePlatform';
+import { nativeSnackbar } from '../../../test/nativeSnackbar';
 import {
   advance,
   contentOpacity,
@@ -47,7 +46,7 @@ describe('a receipt link', () => {
     expect(view.controller.loadUrl).not.toHaveBeenCalled();
     expect(spinnerShown()).toBe(false);
     expect(contentOpacity()).toBe(1);
-    expect(screen.queryByText('Could not open link')).toBeNull();
+    expect(nativeSnackbar.shows).toEqual([]);
   });
 
   it('that no app can open shows "Could not open link" for four seconds', async () => {
@@ -55,12 +54,13 @@ describe('a receipt link', () => {
     const { view } = await followLinkOnLoadedPage(RECEIPT);
     expect(urlLauncher.openExternally).not.toHaveBeenCalled();
     expect(view.controller.loadUrl).not.toHaveBeenCalled();
-    expect(screen.getByText('Could not open link')).toBeTruthy();
-    // The message fades in for 200 ms, stays 4 s, then fades out for 100 ms.
+    // Android's snackbar, given the time in milliseconds, stays that long.
+    expect(nativeSnackbar.showing()).toBe('Could not open link');
+    expect(nativeSnackbar.shows).toEqual([expect.objectContaining({ durationMs: 4000 })]);
     await advance(3900);
-    expect(screen.getByText('Could not open link')).toBeTruthy();
-    await advance(600);
-    expect(screen.queryByText('Could not open link')).toBeNull();
+    expect(nativeSnackbar.showing()).toBe('Could not open link');
+    await advance(100);
+    expect(nativeSnackbar.showing()).toBeNull();
   });
 });
 
@@ -76,6 +76,6 @@ describe('any other link', () => {
     expect(decision).toBe('allow');
     expect(urlLauncher.canOpen).not.toHaveBeenCalled();
     expect(urlLauncher.openExternally).not.toHaveBeenCalled();
-    expect(screen.queryByText('Could not open link')).toBeNull();
+    expect(nativeSnackbar.shows).toEqual([]);
   });
 });
