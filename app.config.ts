@@ -13,6 +13,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const googleServicesFile = parseGoogleServicesFile(env.BRAMLO_GOOGLE_SERVICES_FILE);
   if (googleServicesFile !== undefined) requireFirebaseClient(googleServicesFile, androidPackage);
   const icon = parseIcon(env.BRAMLO_ICON, projectRoot);
+  const baseUrl = parseBaseUrl(env.BRAMLO_BASE_URL);
 
   return {
     ...config,
@@ -55,9 +56,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       './plugins/withEnglishResources',
       './plugins/withLegacyStoragePermission',
       ['./plugins/withUploadSigning', parseUploadSigning(env)],
+      ['./plugins/withLoopbackCleartext', baseUrl],
     ],
-    extra: {
-      baseUrl: parseBaseUrl(env.BRAMLO_BASE_URL),
-    },
+    extra: { baseUrl },
   };
 };

@@ -101,6 +101,12 @@ for adaptive in ic_launcher ic_launcher_round; do
   expect "$res/mipmap-anydpi-v26/$adaptive.xml" '<background android:drawable="@color/iconBackground"/>'
 done
 expect "$res/values/colors.xml" '<color name="iconBackground">#FFFFFF</color>'
+! grep -q 'usesCleartextTraffic' "$manifest" || fail "an https build allows plain http"
+
+echo "check-android: generating the native project for a web app on the device's loopback"
+loopback="$work/loopback"
+prebuild "$loopback" BRAMLO_BASE_URL=http://localhost:4310 BRAMLO_GOOGLE_SERVICES_FILE="$fixture"
+expect "$loopback/android/app/src/main/AndroidManifest.xml" 'android:usesCleartextTraffic="true"'
 
 echo "check-android: generating the native project with every build setting given"
 custom="$work/custom"
