@@ -1,12 +1,82 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  forwardRef,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ComponentRef,
+  type ForwardedRef,
+} from 'react';
+import { View } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
+// The module the library's Android component imports as './RNCWebViewNativeComponent'. Metro reads
+// the package's "react-native" field (src/), so this is the same module and the same registered
+// view, not a second copy from lib/.
+import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
+import { AndroidLoadEvents } from './androidLoadEvents';
+import { NO_DEATHS, recoverFromDeath, type RendererDeaths } from './rendererRecovery';
+import {
+  SCROLL_TOP_REPORT_SCRIPT,
+  ScrolledToTop,
+  originOf,
+  readScrollTopReport,
+} from './scrollTopReport';
 import { webViewSettings } from './settings';
 import type { PlatformWebViewProps, WebViewController } from './types';
 
 export type * from './types';
 
 type Handler<K extends keyof WebViewProps> = NonNullable<WebViewProps[K]>;
+type HostView = ComponentRef<typeof RNCWebView>;
+
+/**
+ * How long a finish that could be the first half of a failed load waits for its error. Android
+ * sends the two back to back, but they may reach JavaScript a frame or more apart.
+ */
+export const FINISH_SETTLE_MS = 250;
+
+export const RENDERER_GONE_DESCRIPTION = "The web view's render process is gone";
+
+/**
+ * The library's native view, handing its host instance out as well: the ref the library gives has
+ * no loadUrl, and its reload draws the library's own loading view over the page
+ * (react-native-webview 13.16.1, src/WebView.android.tsx, useImperativeHandle). The native commands
+ * on the host instance do neither. This is the documented `nativeConfig.component` hook; it can go
+ * when the library's ref offers loadUrl and a reload without a loading view.
+ */
+const RNCWebViewWithHost = forwardRef<
+  HostView,
+  ComponentProps<typeof RNCWebView> & { onHost: (host: HostView | null) => void }
+>(function RNCWebViewWithHost({ onHost, ...props }, ref) {
+  const setHost = useCallback(
+    (host: HostView | null) => {
+      assignRef(ref, host);
+      onHost(host);
+    },
+    [ref, onHost],
+  );
+  return <RNCWebView {...props} ref={setHost} />;
+});
+
+function assignRef<T>(ref: ForwardedRef<T>, value: T | null): void {
+  if (typeof ref === 'function') ref(value);
+  else if (ref) ref.current = value;
+}
+
+interface Mount {
+  key: number;
+  /** Without a URL no web view is shown: its renderer has died too often. */
+  url: string | undefined;
+}
+
+interface HeldFinish {
+  url: string;
+  timer: ReturnType<typeof setTimeout>;
+}
 
 /** The system web view, with react-native-webview's Android events turned into page events. */
 export function PlatformWebView({
@@ -15,65 +85,124 @@ export function PlatformWebView({
   onScrolledToTopChange,
   style,
 }: PlatformWebViewProps) {
-  const webView = useRef<WebView>(null);
-  const lastUrl = useRef(initialUrl);
-  const atTop = useRef(true);
-  const pendingFinish = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  // The library navigates whenever `source` changes, so a new one is made only for a fresh web
-  // view, mounted when the old one's render process has died.
-  const [mount, setMount] = useState(() => ({ key: 0, source: { uri: initialUrl } }));
+  const host = useRef<HostView | null>(null);
+  const loads = useRef(new AndroidLoadEvents(initialUrl));
+  const deaths = useRef<RendererDeaths>(NO_DEATHS);
+  const heldFinish = useRef<HeldFinish | undefined>(undefined);
+  const scroll = useRef(new ScrolledToTop());
+  const toldAtTop = useRef(true);
+  // The library navigates whenever `source` changes, so a new one is made only with a fresh web
+  // view.
+  const [mount, setMount] = useState<Mount>({ key: 0, url: initialUrl });
+  const gaveUp = useRef(false);
+
+  const tellAtTop = useCallback(() => {
+    const atTop = scroll.current.atTop;
+    if (atTop === toldAtTop.current) return;
+    toldAtTop.current = atTop;
+    onScrolledToTopChange?.(atTop);
+  }, [onScrolledToTopChange]);
+
+  const dropHeldFinish = useCallback(() => {
+    clearTimeout(heldFinish.current?.timer);
+    heldFinish.current = undefined;
+  }, []);
+
+  const remount = useCallback(
+    (url: string | undefined) => {
+      dropHeldFinish();
+      host.current = null;
+      gaveUp.current = url === undefined;
+      // Where the user last was stays so, whatever the fresh web view is sent to first.
+      loads.current = new AndroidLoadEvents(loads.current.lastGoodUrl);
+      scroll.current.newDocument(true);
+      tellAtTop();
+      setMount((current) => ({ key: current.key + 1, url }));
+    },
+    [dropHeldFinish, tellAtTop],
+  );
 
   const controller = useMemo<WebViewController>(
     () => ({
       async reload() {
-        webView.current?.reload();
+        if (gaveUp.current) {
+          // Given up after repeated renderer deaths: the user's pull asks for a fresh start.
+          deaths.current = NO_DEATHS;
+          remount(loads.current.lastGoodUrl);
+        } else if (host.current) {
+          Commands.reload(host.current);
+        }
       },
       evaluateJavascript(script) {
-        webView.current?.injectJavaScript(script);
+        if (host.current) Commands.injectJavaScript(host.current, script);
       },
       loadUrl(url) {
-        // The ref has no loadUrl; a script navigation is a plain GET from the current page. A new
-        // `source` would reach the native loadUrl, but props are compared by value, so loading the
-        // same URL again after the user has moved on would do nothing.
-        webView.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`);
+        // The native load navigates the web view itself, from whatever it shows, and loads the
+        // same URL again when asked twice.
+        if (host.current) Commands.loadUrl(host.current, url);
+        else remount(url);
       },
     }),
-    [],
+    [remount],
   );
 
   useLayoutEffect(() => {
     events.onWebViewCreated(controller);
-    webView.current?.requestFocus();
   }, [events, controller]);
 
-  useEffect(() => () => clearTimeout(pendingFinish.current), []);
+  useEffect(() => dropHeldFinish, [dropHeldFinish]);
+
+  const onHost = useCallback((created: HostView | null) => {
+    host.current = created;
+    // Each fresh web view takes the initial focus.
+    if (created) Commands.requestFocus(created);
+  }, []);
+
+  const finished = (url: string) => {
+    dropHeldFinish();
+    events.onLoadStop(url);
+  };
+
+  const settleHeldFinish = () => {
+    const held = heldFinish.current;
+    if (!held) return;
+    dropHeldFinish();
+    loads.current.settled(held.url);
+    events.onLoadStop(held.url);
+  };
 
   const onLoadStart: Handler<'onLoadStart'> = ({ nativeEvent }) => {
-    // Android raises this from doUpdateVisitedHistory, also for history.pushState/replaceState on
-    // a page that has finished; `loading` is false then and no finish will follow.
-    if (!nativeEvent.loading) return;
-    clearTimeout(pendingFinish.current);
-    lastUrl.current = nativeEvent.url;
-    events.onLoadStart(nativeEvent.url);
+    // An error comes before the next history change, so a finish still held has stood.
+    settleHeldFinish();
+    const started = loads.current.start(nativeEvent.url, nativeEvent.loading);
+    if (!started) return;
+    scroll.current.newDocument();
+    tellAtTop();
+    events.onLoadStart(started.url);
   };
 
   const onLoad: Handler<'onLoad'> = ({ nativeEvent }) => {
-    // A failed main document is reported as a finish immediately followed by the error, in the
-    // same batch of events; holding the finish back one turn lets the error cancel it.
-    clearTimeout(pendingFinish.current);
-    pendingFinish.current = setTimeout(() => {
-      pendingFinish.current = undefined;
-      lastUrl.current = nativeEvent.url;
-      events.onLoadStop(nativeEvent.url);
-    }, 0);
+    const finish = loads.current.finish(nativeEvent.url);
+    if (finish?.type !== 'finish') return;
+    if (finish.settled) {
+      finished(finish.url);
+      return;
+    }
+    dropHeldFinish();
+    heldFinish.current = { url: finish.url, timer: setTimeout(settleHeldFinish, FINISH_SETTLE_MS) };
+  };
+
+  const onLoadProgress: Handler<'onLoadProgress'> = ({ nativeEvent }) => {
+    const finish = loads.current.progress(nativeEvent.progress);
+    if (finish) finished(finish.url);
   };
 
   const onError: Handler<'onError'> = (event) => {
     // Keeps the web view's own error page on screen instead of the library's error view.
     event.preventDefault();
-    clearTimeout(pendingFinish.current);
-    pendingFinish.current = undefined;
+    dropHeldFinish();
     const { url, code, description } = event.nativeEvent;
+    loads.current.error(url, code, description);
     events.onLoadError(url, typeof code === 'number' ? code : -1, description ?? '');
   };
 
@@ -81,32 +210,59 @@ export function PlatformWebView({
     events.shouldOverrideUrlLoading({ url: request.url }) === 'allow';
 
   const onScroll: Handler<'onScroll'> = ({ nativeEvent }) => {
-    const top = nativeEvent.contentOffset.y <= 0;
-    if (top !== atTop.current) {
-      atTop.current = top;
-      onScrolledToTopChange?.(top);
-    }
+    scroll.current.scrolled(nativeEvent.contentOffset.y);
+    tellAtTop();
+  };
+
+  const onMessage: Handler<'onMessage'> = ({ nativeEvent }) => {
+    // Any page the web view shows, and any frame in it, can post here: only the scroll report of
+    // the current document is taken, and it only ever switches pull-to-reload.
+    const atTop = readScrollTopReport(nativeEvent.data);
+    if (atTop === undefined) return;
+    const from = originOf(nativeEvent.url);
+    if (from === undefined || from !== originOf(loads.current.currentUrl)) return;
+    scroll.current.reported(atTop);
+    tellAtTop();
   };
 
   const onRenderProcessGone: Handler<'onRenderProcessGone'> = () => {
     // The library keeps the app alive, but this web view stays blank for good.
-    clearTimeout(pendingFinish.current);
-    setMount((current) => ({ key: current.key + 1, source: { uri: lastUrl.current } }));
+    const { recovery, deaths: now } = recoverFromDeath(deaths.current, Date.now());
+    deaths.current = now;
+    if (recovery === 'lastGoodPage') {
+      remount(loads.current.lastGoodUrl);
+    } else if (recovery === 'homePage') {
+      remount(initialUrl);
+    } else {
+      const lastUrl = loads.current.currentUrl ?? loads.current.lastGoodUrl;
+      remount(undefined);
+      events.onLoadError(lastUrl, -1, RENDERER_GONE_DESCRIPTION);
+    }
   };
 
+  const source = useMemo(() => (mount.url === undefined ? undefined : { uri: mount.url }), [mount]);
+  const nativeConfig = useMemo(
+    () => ({ component: RNCWebViewWithHost as unknown as typeof RNCWebView, props: { onHost } }),
+    [onHost],
+  );
+
+  if (source === undefined) return <View style={style} testID="no-web-view" />;
   return (
     <WebView
       key={mount.key}
-      ref={webView}
-      source={mount.source}
+      source={source}
+      nativeConfig={nativeConfig}
       style={[{ backgroundColor: 'transparent' }, style]}
       containerStyle={{ backgroundColor: 'transparent' }}
       {...webViewSettings}
+      injectedJavaScript={SCROLL_TOP_REPORT_SCRIPT}
       onLoadStart={onLoadStart}
       onLoad={onLoad}
+      onLoadProgress={onLoadProgress}
       onError={onError}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       onScroll={onScroll}
+      onMessage={onMessage}
       onRenderProcessGone={onRenderProcessGone}
     />
   );

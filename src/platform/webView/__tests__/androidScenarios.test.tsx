@@ -1,0 +1,342 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import {
+  decisions,
+  latestNativeView,
+  nativeCommands,
+  nativeViews,
+  play,
+  resetFakeNativeWebView,
+} from '../../../../test/androidWebView/fakeNativeWebView';
+import { fakePush } from '../../../../test/fakePlatform';
+import { advance, contentOpacity, settle, spinnerShown } from '../../../../test/renderApp';
+import { BramloApp } from '../../../BramloApp';
+import { AT_TOP_MESSAGE, NOT_AT_TOP_MESSAGE, SCROLL_TOP_REPORT_SCRIPT } from '../scrollTopReport';
+import {
+  HOME,
+  SCENARIOS,
+  STARTING_PAGE,
+  type NativeStep,
+  type Scenario,
+  type ScenarioName,
+} from '../../../../tools/androidWebView/scenarios';
+
+// The app's web view adapter and react-native-webview's Android JavaScript run for real; only the
+// library's native view and native module are played, from the scenario table.
+jest.unmock('../PlatformWebView');
+jest.mock(
+  'react-native-webview/src/RNCWebViewNativeComponent',
+  () => require('../../../../test/androidWebView/fakeNativeWebView').nativeComponentModule,
+);
+jest.mock(
+  'react-native-webview/src/NativeRNCWebViewModule',
+  () => require('../../../../test/androidWebView/fakeNativeWebView').nativeModuleModule,
+);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetFakeNativeWebView();
+});
+afterEach(() => jest.useRealTimers());
+
+function refreshControl() {
+  return screen.getByTestId('pull-to-refresh').props.refreshControl.props;
+}
+
+function shownUrl(): string | undefined {
+  return latestNativeView().props.source?.uri;
+}
+
+/** Spinners on screen: the page's own, and any the library draws over the web view. */
+function spinners(): number {
+  const count = (node: unknown): number => {
+    if (node === null || typeof node !== 'object') return 0;
+    if (Array.isArray(node)) return node.reduce((sum: number, child) => sum + count(child), 0);
+    const element = node as { type: string; children: unknown };
+    return (element.type === 'ActivityIndicator' ? 1 : 0) + count(element.children);
+  };
+  return count(screen.toJSON());
+}
+
+async function startApp(scenario?: Scenario) {
+  await render(<BramloApp />);
+  if (!scenario?.fromAppStart) {
+    await play(STARTING_PAGE);
+    await advance(400);
+  }
+}
+
+async function pull() {
+  await act(async () => refreshControl().onRefresh());
+}
+
+interface Seen {
+  spinner: boolean;
+  opacity: number;
+  refreshing?: boolean;
+  decisions?: boolean[];
+  pushStarted?: boolean;
+}
+
+const START = `${HOME}/start`;
+
+describe('the web view on Android, scenario by scenario', () => {
+  const table: [ScenarioName, Seen][] = [
+    ['appStart', { spinner: false, opacity: 1 }],
+    ['link', { spinner: false, opacity: 1, decisions: [true] }],
+    ['pushState', { spinner: false, opacity: 1 }],
+    ['fragment', { spinner: false, opacity: 1 }],
+    // Never finished: its progress reaching 1 ends it.
+    ['pushStateWhileFrameLoads', { spinner: false, opacity: 1 }],
+    // The web view's own error page fades in, instead of a white page with no word.
+    ['failedFirstLoad', { spinner: false, opacity: 1 }],
+    // A failed dashboard is an error page: registration must not run there.
+    ['failedLink', { spinner: false, opacity: 1, decisions: [true], pushStarted: false }],
+    ['receipt', { spinner: false, opacity: 1, decisions: [false] }],
+    ['otherScheme', { spinner: false, opacity: 1, decisions: [false] }],
+    // A 204 leaves the page where it is, and is no dashboard that was shown.
+    ['noContent', { spinner: false, opacity: 1, decisions: [true], pushStarted: false }],
+    ['reload', { spinner: false, opacity: 1, refreshing: false }],
+    // Android does not resend the POST: nothing happens, and the indicator ends by itself.
+    ['reloadAfterPost', { spinner: false, opacity: 1, refreshing: false }],
+  ];
+
+  it.each(table)('%s', async (name, seen) => {
+    const scenario: Scenario = SCENARIOS[name];
+    await startApp(scenario);
+    if (scenario.cause.by === 'reload') await pull();
+    await play(scenario.steps);
+    await advance(2000);
+    await settle();
+
+    expect({
+      spinner: spinnerShown(),
+      opacity: contentOpacity(),
+      ...(seen.refreshing !== undefined && { refreshing: refreshControl().refreshing }),
+      ...(seen.decisions && { decisions: decisions.map((decision) => decision.allowed) }),
+      ...(seen.pushStarted !== undefined && {
+        pushStarted: fakePush.messaging.requestPermission.mock.calls.length > 0,
+      }),
+    }).toEqual(seen);
+    // The library's own loading or error view never covers the page.
+    expect(spinners()).toBe(spinnerShown() ? 1 : 0);
+    expect(screen.queryByText('Error loading page')).toBeNull();
+    expect(nativeViews).toHaveLength(1);
+  });
+
+  it('shows the spinner from the start of a document to its end, and fades it in', async () => {
+    await startApp();
+    const [decide, start, progress, ...rest] = SCENARIOS.link.steps as NativeStep[];
+    await play([decide!, start!, progress!]);
+    expect(spinnerShown()).toBe(true);
+    await advance(400);
+    expect(contentOpacity()).toBe(0);
+    await play(rest);
+    expect(spinnerShown()).toBe(false);
+    await advance(200);
+    expect(contentOpacity()).toBeCloseTo(0.5, 2);
+  });
+
+  it.each([
+    ['a frame apart', SCENARIOS.failedLink.steps],
+    ['in one batch', SCENARIOS.failedLink.steps.filter((step) => step.event !== 'nextBatch')],
+  ])('takes a failed dashboard for no page, its finish and error %s', async (_, steps) => {
+    await startApp();
+    await play(steps);
+    await advance(1000);
+    await settle();
+    expect(spinnerShown()).toBe(false);
+    expect(contentOpacity()).toBe(1);
+    expect(fakePush.messaging.requestPermission).not.toHaveBeenCalled();
+  });
+
+  it('takes a failed reload of a page reached by pushState for no page', async () => {
+    await startApp();
+    await play([{ event: 'onLoadingStart', url: `${HOME}/dashboard`, loading: false }]);
+    await pull();
+    await play([
+      { event: 'onLoadingFinish', url: `${HOME}/dashboard` },
+      { event: 'nextBatch' },
+      { event: 'onLoadingError', url: `${HOME}/dashboard`, code: -2, description: 'offline' },
+    ]);
+    await advance(1000);
+    await settle();
+    expect(refreshControl().refreshing).toBe(false);
+    expect(fakePush.messaging.requestPermission).not.toHaveBeenCalled();
+  });
+
+  it('starts push registration on a dashboard reached by a fragment change', async () => {
+    await startApp();
+    await play([
+      { event: 'onLoadingStart', url: `${START}#/dashboard`, loading: false },
+      { event: 'onLoadingFinish', url: `${START}#/dashboard` },
+    ]);
+    await advance(300);
+    await settle();
+    expect(fakePush.messaging.requestPermission).toHaveBeenCalledTimes(1);
+  });
+
+  it('reloads through the native command, without the library loading view', async () => {
+    await startApp();
+    await pull();
+    expect(nativeCommands.reload).toHaveBeenCalledWith(latestNativeView().instance);
+    expect(spinners()).toBe(0);
+    expect(refreshControl().refreshing).toBe(true);
+    await play(SCENARIOS.reload.steps.slice(0, 1));
+    expect(spinners()).toBe(1);
+    await play(SCENARIOS.reload.steps.slice(1));
+    expect(refreshControl().refreshing).toBe(false);
+  });
+
+  it('loads a URL through the native command each time it is asked, from any page', async () => {
+    await startApp();
+    await play(SCENARIOS.failedLink.steps);
+    const view = latestNativeView();
+    // A tapped notification, twice with the same path, with the error page current.
+    await startPushAndOpen([`/transactions`, `/transactions`]);
+    expect(nativeCommands.loadUrl.mock.calls).toEqual([
+      [view.instance, `${HOME}/transactions`],
+      [view.instance, `${HOME}/transactions`],
+    ]);
+    expect(nativeCommands.injectJavaScript).not.toHaveBeenCalledWith(
+      expect.stringContaining('location'),
+    );
+  });
+
+  it('hands the configuration and the scroll report script to the native view', async () => {
+    await startApp();
+    expect(latestNativeView().props).toMatchObject({
+      setSupportMultipleWindows: false,
+      javaScriptCanOpenWindowsAutomatically: false,
+      thirdPartyCookiesEnabled: true,
+      mediaPlaybackRequiresUserAction: true,
+      textZoom: 100,
+      geolocationEnabled: true,
+      messagingEnabled: true,
+      hasOnScroll: true,
+      injectedJavaScript: SCROLL_TOP_REPORT_SCRIPT,
+    });
+  });
+
+  it('gives the web view the initial focus', async () => {
+    await startApp();
+    expect(nativeCommands.requestFocus).toHaveBeenCalledWith(latestNativeView().instance);
+  });
+});
+
+async function startPushAndOpen(paths: string[]) {
+  await play(
+    SCENARIOS.link.steps.map((step) =>
+      'url' in step ? { ...step, url: `${HOME}/dashboard` } : step,
+    ) as NativeStep[],
+  );
+  await settle();
+  for (const path of paths) {
+    await act(async () => fakePush.messaging.deliverOpened({ data: { path } }));
+  }
+}
+
+describe('a render process that dies', () => {
+  it('is replaced by a fresh web view on the last page shown, never on a cancelled one', async () => {
+    await startApp();
+    await play(SCENARIOS.receipt.steps);
+    await play(SCENARIOS.noContent.steps);
+    await play(SCENARIOS.rendererGone.steps);
+    expect(nativeViews).toHaveLength(2);
+    expect(shownUrl()).toBe(START);
+    expect(nativeCommands.requestFocus).toHaveBeenLastCalledWith(latestNativeView().instance);
+  });
+
+  it('falls back to the home page on the third death in a minute, then gives up until a pull', async () => {
+    await startApp();
+    await play(SCENARIOS.link.steps);
+    const died = async () => {
+      await play(SCENARIOS.rendererGone.steps);
+      await advance(1000);
+    };
+    await died();
+    await play([{ event: 'onLoadingStart', url: `${HOME}/killer`, loading: true }]);
+    await died();
+    expect(shownUrl()).toBe(`${HOME}/transactions`);
+    expect(spinnerShown()).toBe(true);
+    await died();
+    expect(shownUrl()).toBe(HOME);
+    await died();
+    // A white page with no spinner, from which a pull starts afresh.
+    expect(screen.queryByTestId('native-web-view')).toBeNull();
+    expect(spinnerShown()).toBe(false);
+    expect(refreshControl().enabled).toBe(true);
+    await pull();
+    expect(shownUrl()).toBe(`${HOME}/transactions`);
+    await play(SCENARIOS.link.steps.slice(1));
+    expect(refreshControl().refreshing).toBe(false);
+  });
+
+  it('is forgiven after a minute', async () => {
+    await startApp();
+    for (let death = 0; death < 4; death += 1) {
+      await play(SCENARIOS.rendererGone.steps);
+      await advance(31_000);
+    }
+    expect(shownUrl()).toBe(START);
+  });
+
+  it('starts the fresh web view at the top, for pull-to-reload', async () => {
+    await startApp();
+    await play([{ event: 'onScroll', y: 300 }]);
+    expect(refreshControl().enabled).toBe(false);
+    await play(SCENARIOS.rendererGone.steps);
+    expect(refreshControl().enabled).toBe(true);
+  });
+});
+
+describe('pull-to-reload over the page', () => {
+  const report = (data: string, url = HOME): NativeStep => ({ event: 'onMessage', url, data });
+  const table: [string, NativeStep[], boolean][] = [
+    ['the document scrolled, no report yet', [{ event: 'onScroll', y: 120 }], false],
+    ['the document at top, no report yet', [{ event: 'onScroll', y: 0 }], true],
+    ['a pane under the finger scrolled', [report(NOT_AT_TOP_MESSAGE)], false],
+    [
+      'the page reports its top over a scrolled offset',
+      [{ event: 'onScroll', y: 90 }, report(AT_TOP_MESSAGE)],
+      true,
+    ],
+    [
+      'the pane scrolled back to its top',
+      [report(NOT_AT_TOP_MESSAGE), report(AT_TOP_MESSAGE)],
+      true,
+    ],
+    [
+      'a message of another shape',
+      [report('{"atTop":false}'), report('bramlo:scroll-top:0 ')],
+      true,
+    ],
+    [
+      'a report from a frame of another origin',
+      [report(NOT_AT_TOP_MESSAGE, 'https://ads.example.net')],
+      true,
+    ],
+    // Android's message listener gives the sender's origin; the older bridge its whole URL.
+    ['a report carrying the whole URL', [report(NOT_AT_TOP_MESSAGE, `${START}?tab=2`)], false],
+  ];
+
+  it.each(table)('%s', async (_, steps, enabled) => {
+    await startApp();
+    await play(steps);
+    expect(refreshControl().enabled).toBe(enabled);
+  });
+
+  it('forgets the report of the previous document', async () => {
+    await startApp();
+    await play([report(NOT_AT_TOP_MESSAGE)]);
+    await play(SCENARIOS.link.steps);
+    expect(refreshControl().enabled).toBe(true);
+  });
+
+  it('stays enabled while a refresh runs', async () => {
+    await startApp();
+    await pull();
+    await play([report(NOT_AT_TOP_MESSAGE)]);
+    expect(refreshControl().enabled).toBe(true);
+  });
+});

@@ -1,0 +1,33 @@
+/**
+ * What to do when the web view's render process has died. A dead web view stays blank for good, so
+ * a fresh one is mounted; but a page that kills its renderer on every load would be mounted for
+ * ever, so repeated deaths fall back to the home page once and then give up until the user pulls
+ * to reload.
+ */
+
+export const DEATH_WINDOW_MS = 60_000;
+export const DEATHS_BEFORE_FALLBACK = 3;
+
+export type Recovery = 'lastGoodPage' | 'homePage' | 'giveUp';
+
+export interface RendererDeaths {
+  /** Times of the deaths within the window, oldest first. */
+  readonly times: readonly number[];
+  readonly fellBack: boolean;
+}
+
+export const NO_DEATHS: RendererDeaths = { times: [], fellBack: false };
+
+export function recoverFromDeath(
+  before: RendererDeaths,
+  now: number,
+): { recovery: Recovery; deaths: RendererDeaths } {
+  const times = [...before.times.filter((time) => now - time < DEATH_WINDOW_MS), now];
+  if (times.length < DEATHS_BEFORE_FALLBACK) {
+    return { recovery: 'lastGoodPage', deaths: { times, fellBack: false } };
+  }
+  if (!before.fellBack) {
+    return { recovery: 'homePage', deaths: { times, fellBack: true } };
+  }
+  return { recovery: 'giveUp', deaths: { times, fellBack: true } };
+}

@@ -1,0 +1,198 @@
+/**
+ * react-native-webview's native parts on Android, played from the scenario table: the host view
+ * (RNCWebViewNativeComponent) with its commands, and the native module (NativeRNCWebViewModule)
+ * that takes navigation decisions. Everything above them, the library's own Android JavaScript
+ * included, runs as on the phone.
+ */
+import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
+import { View } from 'react-native';
+import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
+import { act } from '@testing-library/react-native';
+
+import type { NativeStep } from '../../tools/androidWebView/scenarios';
+
+type NativeProps = Record<string, any>;
+
+interface NativeView {
+  instance: { id: number };
+  props: NativeProps;
+  unmounted: boolean;
+}
+
+/** The native views mounted so far, newest last. */
+export const nativeViews: NativeView[] = [];
+
+export const nativeCommands = {
+  goBack: jest.fn(),
+  goForward: jest.fn(),
+  reload: jest.fn(),
+  stopLoading: jest.fn(),
+  injectJavaScript: jest.fn(),
+  requestFocus: jest.fn(),
+  postMessage: jest.fn(),
+  loadUrl: jest.fn(),
+  clearFormData: jest.fn(),
+  clearCache: jest.fn(),
+  clearHistory: jest.fn(),
+};
+
+export const nativeModule = {
+  isFileUploadSupported: jest.fn(async () => true),
+  shouldStartLoadWithLockIdentifier: jest.fn(),
+};
+
+let nextId = 0;
+
+const FakeRNCWebView = forwardRef<{ id: number }, NativeProps>(function FakeRNCWebView(props, ref) {
+  const view = useRef<NativeView | null>(null);
+  if (view.current === null) {
+    view.current = { instance: { id: (nextId += 1) }, props, unmounted: false };
+    nativeViews.push(view.current);
+  }
+  view.current.props = props;
+  useImperativeHandle(ref, () => view.current!.instance, []);
+  useEffect(
+    () => () => {
+      view.current!.unmounted = true;
+    },
+    [],
+  );
+  return <View testID="native-web-view" />;
+});
+
+export const nativeComponentModule = {
+  __esModule: true,
+  default: FakeRNCWebView,
+  Commands: nativeCommands,
+};
+export const nativeModuleModule = { __esModule: true, default: nativeModule };
+
+export function latestNativeView(): NativeView {
+  const view = nativeViews[nativeViews.length - 1];
+  if (!view) throw new Error('no native web view has been mounted');
+  return view;
+}
+
+export function resetFakeNativeWebView(): void {
+  nativeViews.length = 0;
+  Object.values(nativeCommands).forEach((command) => command.mockClear());
+  Object.values(nativeModule).forEach((method) => method.mockClear());
+  lastUrl = undefined;
+  decisions.length = 0;
+}
+
+function syntheticEvent(nativeEvent: object) {
+  let prevented = false;
+  return {
+    nativeEvent,
+    persist() {},
+    preventDefault() {
+      prevented = true;
+    },
+    isDefaultPrevented: () => prevented,
+  };
+}
+
+let lockIdentifier = 0;
+let lastUrl: string | undefined;
+
+/** What the Java layer puts into every event (RNCWebViewClient.createWebViewEvent). */
+function webViewEvent(url: string | undefined, loading: boolean) {
+  return { target: 1, url, loading, title: '', canGoBack: false, canGoForward: false };
+}
+
+function messagingModule() {
+  const module = BatchedBridge.getCallableModule('RNCWebViewMessagingModule') as any;
+  if (!module) throw new Error('react-native-webview has not registered its messaging module');
+  return module;
+}
+
+/** The app's answer to each decision it was asked for, in order. */
+export const decisions: { url: string; allowed: boolean }[] = [];
+
+function emit(step: NativeStep): void {
+  const view = latestNativeView();
+  switch (step.event) {
+    case 'onLoadingStart':
+      lastUrl = step.url;
+      view.props.onLoadingStart(syntheticEvent(webViewEvent(step.url, step.loading)));
+      return;
+    case 'onLoadingProgress':
+      view.props.onLoadingProgress(
+        syntheticEvent({ ...webViewEvent(lastUrl, step.progress < 1), progress: step.progress }),
+      );
+      return;
+    case 'onLoadingFinish':
+      view.props.onLoadingFinish(syntheticEvent(webViewEvent(step.url, false)));
+      return;
+    case 'onLoadingError':
+      view.props.onLoadingError(
+        syntheticEvent({
+          ...webViewEvent(step.url, false),
+          code: step.code,
+          description: step.description,
+        }),
+      );
+      return;
+    case 'onShouldStartLoadWithRequest': {
+      lockIdentifier += 1;
+      nativeModule.shouldStartLoadWithLockIdentifier.mockClear();
+      messagingModule().onShouldStartLoadWithRequest({
+        nativeEvent: { ...webViewEvent(step.url, true), lockIdentifier },
+        messagingModuleName: view.props.messagingModuleName,
+      });
+      const answer = nativeModule.shouldStartLoadWithLockIdentifier.mock.calls.find(
+        ([, lock]) => lock === lockIdentifier,
+      );
+      // Unanswered within the lock's 250 ms, Android lets the load go.
+      decisions.push({ url: step.url, allowed: answer ? answer[0] === true : true });
+      return;
+    }
+    case 'onMessage':
+      messagingModule().onMessage({
+        nativeEvent: { ...webViewEvent(step.url, false), data: step.data },
+        messagingModuleName: view.props.messagingModuleName,
+      });
+      return;
+    case 'onScroll':
+      view.props.onScroll(
+        syntheticEvent({
+          contentOffset: { x: 0, y: step.y },
+          contentSize: { width: 412, height: 2000 },
+          layoutMeasurement: { width: 412, height: 800 },
+        }),
+      );
+      return;
+    case 'onRenderProcessGone':
+      view.props.onRenderProcessGone(
+        syntheticEvent({ ...webViewEvent(lastUrl, false), didCrash: step.didCrash }),
+      );
+      return;
+    case 'nextBatch':
+      return;
+  }
+}
+
+/**
+ * Plays the steps: each batch in one turn of the JS thread, the next batch a frame later, as the
+ * native side's event dispatcher delivers them.
+ */
+export async function play(steps: readonly NativeStep[]): Promise<void> {
+  let batch: NativeStep[] = [];
+  const flush = async () => {
+    const current = batch;
+    batch = [];
+    await act(async () => current.forEach(emit));
+  };
+  for (const step of steps) {
+    if (step.event === 'nextBatch') {
+      await flush();
+      await act(async () => {
+        jest.advanceTimersByTime(16);
+      });
+    } else {
+      batch.push(step);
+    }
+  }
+  await flush();
+}
