@@ -76,6 +76,22 @@ describe('loading a page', () => {
     expect(contentOpacity()).toBe(0);
   });
 
+  it('turns a fade-out round from where it stands when the load finishes half-way', async () => {
+    await renderApp();
+    await webViewEvent((view) => view.props.events.onLoadStop(HOME));
+    await advance(400);
+    await webViewEvent((view) => view.props.events.onLoadStart(`${HOME}/next`));
+    await advance(200);
+    expect(contentOpacity()).toBeCloseTo(0.5, 2);
+    await webViewEvent((view) => view.props.events.onLoadStop(`${HOME}/next`));
+    // No jump at the turn; half the distance back takes half of the 400 ms.
+    expect(contentOpacity()).toBeCloseTo(0.5, 2);
+    await advance(100);
+    expect(contentOpacity()).toBeCloseTo(0.871, 2);
+    await advance(100);
+    expect(contentOpacity()).toBe(1);
+  });
+
   it('hides the spinner on a failed load and fades the web view error page in', async () => {
     await renderApp();
     await webViewEvent((view) => view.props.events.onLoadStart(`${HOME}/broken`));

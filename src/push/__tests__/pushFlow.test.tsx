@@ -150,6 +150,22 @@ describe('the page that receives the token', () => {
     expect(view.controller.evaluateJavascript).not.toHaveBeenCalled();
   });
 
+  it('gets no script while the web view cannot say which document it shows', async () => {
+    const token = deferred<string | null>();
+    messaging().token = token.promise;
+    const view = await reachDashboard();
+    await webViewEvent((v) => v.props.events.onLoadStart(undefined));
+    await webViewEvent(() => token.resolve(REAL_TOKEN));
+    await settle();
+    expect(view.controller.evaluateJavascript).not.toHaveBeenCalled();
+    expect(messaging().calls).toEqual([
+      'requestPermission',
+      'getToken',
+      'onForegroundMessage',
+      'onNotificationOpened',
+    ]);
+  });
+
   it('gets the script when the web view has gone to another page of the web application', async () => {
     const token = deferred<string | null>();
     messaging().token = token.promise;
@@ -218,6 +234,7 @@ describe('an opened notification', () => {
     ['an absolute path', { path: '/x' }, `${HOME}/x`],
     ['an empty path', { path: '' }, HOME],
     ['no path', {}, HOME],
+    ['a null path', { path: null }, HOME],
     ['no data at all', undefined, HOME],
     ['a path without its slash', { path: 'x' }, `${HOME}/x`],
     ['a path that looks like another host', { path: '//evil.example' }, `${HOME}//evil.example`],
