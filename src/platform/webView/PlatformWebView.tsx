@@ -137,13 +137,16 @@ export function PlatformWebView({
         if (host.current) Commands.injectJavaScript(host.current, script);
       },
       loadUrl(url) {
+        // Android asks shouldOverrideUrlLoading only for navigations the page starts, not for the
+        // app's own loads; the app's navigation rules hold for these too.
+        if (events.shouldOverrideUrlLoading({ url }) === 'cancel') return;
         // The native load navigates the web view itself, from whatever it shows, and loads the
         // same URL again when asked twice.
         if (host.current) Commands.loadUrl(host.current, url);
         else remount(url);
       },
     }),
-    [remount],
+    [events, remount],
   );
 
   useLayoutEffect(() => {

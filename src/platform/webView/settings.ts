@@ -47,9 +47,11 @@ export const webViewSettings = {
   // Context menu: Android's default menu is kept (no menuItems).
   forceDarkOn: false,
   androidLayerType: 'hardware',
-  // Off-screen pre-rastering: off by default. Custom schemes: none, only http and https load here;
-  // other schemes are handed to the system.
-  originWhitelist: ['http://*', 'https://*'],
+  // Off-screen pre-rastering: off by default. Custom schemes: none load here. Every URL passes the
+  // allow-list, so that none is handed to Linking by the library itself, where a failure is only
+  // a warning (react-native-webview 13.16.1, src/WebViewShared.tsx,
+  // createOnShouldStartLoadWithRequest): the page's navigation decision hands them out instead.
+  originWhitelist: ['*'],
   startInLoadingState: false,
   webviewDebuggingEnabled: __DEV__,
 } as const satisfies Partial<WebViewProps>;

@@ -8,7 +8,7 @@ import {
   play,
   resetFakeNativeWebView,
 } from '../../../../test/androidWebView/fakeNativeWebView';
-import { fakePush } from '../../../../test/fakePlatform';
+import { fakePush, urlLauncher } from '../../../../test/fakePlatform';
 import { advance, contentOpacity, settle, spinnerShown } from '../../../../test/renderApp';
 import { BramloApp } from '../../../BramloApp';
 import { AT_TOP_MESSAGE, NOT_AT_TOP_MESSAGE, SCROLL_TOP_REPORT_SCRIPT } from '../scrollTopReport';
@@ -201,6 +201,13 @@ describe('the web view on Android, scenario by scenario', () => {
     expect(nativeCommands.injectJavaScript).not.toHaveBeenCalledWith(
       expect.stringContaining('location'),
     );
+  });
+
+  it('hands a loaded receipt out like a tapped one', async () => {
+    await startApp();
+    await startPushAndOpen(['/transaction/receipt/7']);
+    expect(nativeCommands.loadUrl).not.toHaveBeenCalled();
+    expect(urlLauncher.openExternally).toHaveBeenCalledWith(`${HOME}/transaction/receipt/7`);
   });
 
   it('hands the configuration and the scroll report script to the native view', async () => {
