@@ -65,7 +65,7 @@ expect "$strings" '<string name="app_name">Bramlo</string>'
 expect "$manifest" 'android:label="@string/app_name"'
 expect "$manifest" '<uses-permission android:name="android.permission.INTERNET"/>'
 expect "$manifest" '<uses-permission android:name="android.permission.POST_NOTIFICATIONS"/>'
-for scheme in http https mailto tel; do
+for scheme in http https mailto tel sms geo; do
   expect "$manifest" "<data android:scheme=\"$scheme\"/>"
 done
 expect "$manifest" 'android:windowSoftInputMode="adjustResize"'

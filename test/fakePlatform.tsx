@@ -103,6 +103,8 @@ export const launcherAnswers = { canOpen: true };
 export const urlLauncher = {
   canOpen: jest.fn(async (_url: string): Promise<boolean> => launcherAnswers.canOpen),
   openExternally: jest.fn(async (_url: string) => {}),
+  /** Opens where an app takes the link; `launcherAnswers.canOpen` says whether one does. */
+  openIfAble: jest.fn(async (_url: string): Promise<boolean> => launcherAnswers.canOpen),
 };
 
 export const logLines: string[] = [];
@@ -131,6 +133,7 @@ export function resetFakePlatform(): void {
   launcherAnswers.canOpen = true;
   urlLauncher.canOpen.mockClear();
   urlLauncher.openExternally.mockClear();
+  urlLauncher.openIfAble.mockClear();
   logLines.length = 0;
   statusBarStyles.length = 0;
   uncaughtErrors.length = 0;

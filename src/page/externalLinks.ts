@@ -1,15 +1,25 @@
 import { couldNotOpenLink, couldNotOpenLinkDurationMs } from '../config/constants';
 import { urlLauncher } from '../platform/urlLauncher';
+import { handOffFor } from './linkSchemes';
 
-/** Hands the link to another app, or tells the user that none can open it. */
+/**
+ * Hands the link to another app, or tells the user that none can open it. The text is handed on
+ * as the web view gave it: its URLs are already in canonical form, and parsing one whole with the
+ * phone's URL class would cost time that grows with its query.
+ */
 export async function launchInBrowser(
   urlText: string,
   showMessage: (text: string, durationMs: number) => void,
 ): Promise<void> {
-  const url = new URL(urlText).href;
-  if (await urlLauncher.canOpen(url)) {
-    await urlLauncher.openExternally(url);
-  } else {
-    showMessage(couldNotOpenLink, couldNotOpenLinkDurationMs);
+  const handOff = handOffFor(urlText);
+  let opened = false;
+  if (handOff.kind === 'askThenOpen') {
+    if (await urlLauncher.canOpen(handOff.url)) {
+      await urlLauncher.openExternally(handOff.url);
+      opened = true;
+    }
+  } else if (handOff.kind === 'tryToOpen') {
+    opened = await urlLauncher.openIfAble(handOff.url);
   }
+  if (!opened) showMessage(couldNotOpenLink, couldNotOpenLinkDurationMs);
 }

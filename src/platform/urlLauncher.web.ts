@@ -14,4 +14,10 @@ export const urlLauncher = {
       window.open(url, '_blank', 'noopener');
     }
   },
+  /** The preview's "device" answers truthfully for every scheme. */
+  async openIfAble(url: string): Promise<boolean> {
+    if (!(await urlLauncher.canOpen(url))) return false;
+    await urlLauncher.openExternally(url);
+    return true;
+  },
 };

@@ -1,13 +1,10 @@
+import { urlOrigin } from '../page/urlText';
+
 export const DASHBOARD_MARKER = '/dashboard';
 
 /** Whether the URL is on the origin; unparseable text is not. */
 export function isOnOrigin(urlText: string | undefined, origin: string): boolean {
-  if (urlText === undefined) return false;
-  try {
-    return new URL(urlText).origin === origin;
-  } catch {
-    return false;
-  }
+  return urlText !== undefined && urlOrigin(urlText) === origin;
 }
 
 /**

@@ -1,5 +1,8 @@
 import { decideNavigation } from '../navigationPolicy';
 
+const MB = 'a'.repeat(1 << 20);
+const SLASHES = '/'.repeat(10_000);
+
 // The rule reads the path as the URL writes it: no percent-decoding, no dot-segment resolution.
 describe('deciding where a navigation goes', () => {
   it.each([
@@ -17,6 +20,26 @@ describe('deciding where a navigation goes', () => {
       'a dot segment is written before the marker',
       'https://app.example.com/x/../transaction/receipt/1',
     ],
+    ['the path ends exactly with the marker', 'https://app.example.com/transaction/receipt/'],
+    [
+      'the marker follows a 1 MB path',
+      `https://app.example.com/${MB}/transaction/receipt/1?x=${MB}#${MB}`,
+    ],
+    ['the marker follows 10,000 slashes', `https://app.example.com${SLASHES}transaction/receipt/1`],
+    [
+      '10,000 slashes stand between the scheme and the host',
+      `https:${SLASHES}app.example.com/transaction/receipt/1`,
+    ],
+    ['it is a mail link', 'mailto:help@example.com'],
+    ['it is a phone number', 'tel:+15551234'],
+    ['it is a text message', 'sms:+15551234?body=hi'],
+    ['it is a place', 'geo:37.78,-122.41'],
+    ['it is a store page', 'market://details?id=com.example'],
+    ["it is an app's own scheme", 'myapp://open/x'],
+    ['it is an intent', 'intent://scan/#Intent;scheme=zxing;package=com.example;end'],
+    ['its scheme is written in capitals', 'MAILTO:help@example.com'],
+    ['its scheme is written in mixed case', 'Tel:+15551234'],
+    ['it is a file', 'file:///sdcard/x.pdf'],
   ])('cancels the navigation when %s', (_case, url) => {
     expect(decideNavigation(url)).toBe('cancel');
   });
@@ -32,6 +55,22 @@ describe('deciding where a navigation goes', () => {
     ['the text is not a URL', 'not a url'],
     ['the text is a broken IPv6 URL', 'http://[::1'],
     ['the text is empty', ''],
+    ['the marker is only in a 1 MB query', `https://app.example.com/?${MB}/transaction/receipt/1`],
+    [
+      'the marker is only in a 1 MB fragment',
+      `https://app.example.com/x#${MB}/transaction/receipt/1`,
+    ],
+    ['the path is 1 MB without the marker', `https://app.example.com/${MB}`],
+    ['it is a 1 MB data: URL', `data:text/html,${MB}`],
+    ['the text is 10,000 slashes', SLASHES],
+    ['the host is broken behind 1 MB of path', `https://app.example.com:99999/${MB}`],
+    ['it is a blank page', 'about:blank'],
+    ['it is a data: URL', 'data:text/html,<p>hi</p>'],
+    ['it is a blob: URL', 'blob:https://app.example.com/5f0c'],
+    ['it is a script', 'javascript:void(0)'],
+    ['it is a script with its scheme in capitals', 'JAVASCRIPT:void(0)'],
+    ['the web scheme is written in capitals', 'HTTPS://app.example.com/transactions'],
+    ['a scheme is named but the host cannot be parsed', 'myapp://a b/'],
   ])('allows the navigation when %s', (_case, url) => {
     expect(decideNavigation(url)).toBe('allow');
   });
