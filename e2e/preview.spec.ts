@@ -58,15 +58,19 @@ test.describe('loading pages', () => {
     expect(samples.every((sample) => sample.opacity === 1)).toBe(true);
   });
 
-  test('a failed load hides the spinner and leaves the page faded out', async ({
+  test("a failed load shows the web view's error page, with no spinner", async ({
     preview,
     frame,
   }) => {
     await waitForPage(preview, '/');
+    await expect.poll(() => contentOpacity(preview)).toBe(1);
     await frame().click('main a[href="/broken"]');
-    await expect(preview.page.getByTestId('page-spinner')).toHaveCount(0);
+    // Android sends no load start for a document that never commits: nothing fades out.
+    await expect.poll(() => frame().url()).toMatch(/^chrome-error:/);
+    await expect(frame().locator('body')).toContainText(/localhost/);
     await preview.page.waitForTimeout(600);
-    expect(await contentOpacity(preview)).toBe(0);
+    await expect(preview.page.getByTestId('page-spinner')).toHaveCount(0);
+    expect(await contentOpacity(preview)).toBe(1);
   });
 });
 

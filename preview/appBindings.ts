@@ -58,14 +58,11 @@ export function deviceBindings(
     async bramloGetPushToken() {
       return token;
     },
-    async bramloEvaluateInWebView(script) {
-      webView.evaluate(text(script, 'the script'));
-    },
-    async bramloLoadUrlInWebView(url) {
-      webView.loadUrl(text(url, 'the URL'));
-    },
-    async bramloReloadWebView() {
-      webView.reload();
+    async bramloWebViewCommand(command, arg) {
+      webView.command(
+        text(command, 'the command') as Parameters<WebViewDriver['command']>[0],
+        arg === undefined ? undefined : text(arg, 'the argument'),
+      );
     },
   };
 }

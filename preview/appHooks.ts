@@ -2,9 +2,11 @@ import type { Page } from 'playwright-core';
 
 import {
   APP_HOOKS,
+  type NativeDispatch,
+  type NativeViewConfig,
+  type NativeWebViewState,
   type PreviewAppHooks,
   type PreviewPushMessage,
-  type PreviewWebViewEvent,
 } from '../src/platform/preview/protocol';
 
 type HookName = keyof PreviewAppHooks;
@@ -18,29 +20,49 @@ class HooksMissing extends Error {}
  * Calls the app's hooks in the shell page, one call at a time and in the order the host learned of
  * things, so the app never sees a load finish before its start or a decision before a load.
  */
+/** An event of the native view, or a navigation decision with the app's answer, as they went. */
+export type NativeRecord =
+  | NativeDispatch
+  | { event: 'onShouldStartLoadWithRequest'; nativeEvent: NativeWebViewState; answer: boolean };
+
 export class AppHooks {
   private queue: Promise<unknown> = Promise.resolve();
+  /** Everything the native view has handed to the app, in order. */
+  readonly nativeRecord: NativeRecord[] = [];
 
   constructor(
     private readonly page: Page,
     private readonly log: (line: string) => void,
   ) {}
 
-  webViewEvent(event: PreviewWebViewEvent): void {
-    this.serial(() => this.call('webViewEvent', [event])).catch((error: unknown) =>
-      this.log(`could not give the app ${event.type} ${event.url}: ${reason(error)}`),
+  /** Hands an event to the app's native view, after everything handed before it. */
+  webViewEvent(dispatch: NativeDispatch): void {
+    this.nativeRecord.push(dispatch);
+    this.serial(() => this.call('webViewEvent', [dispatch])).catch((error: unknown) =>
+      this.log(`could not give the app ${dispatch.event}: ${reason(error)}`),
     );
   }
 
-  async decideNavigation(url: string): Promise<'allow' | 'cancel'> {
-    try {
-      const answer = await this.serial(() => this.call('decideNavigation', [url]));
-      return answer === 'cancel' ? 'cancel' : 'allow';
-    } catch (error) {
-      // A web view with no one to ask loads the page, as Android does without a client.
-      this.log(`could not ask the app about ${url} (${reason(error)}); allowing it`);
-      return 'allow';
-    }
+  /** The app's answer through the messaging module and the lock; see NativeRNCWebViewModule. */
+  async webViewShouldStart(event: NativeWebViewState): Promise<boolean> {
+    const record: NativeRecord = {
+      event: 'onShouldStartLoadWithRequest',
+      nativeEvent: event,
+      answer: true,
+    };
+    this.nativeRecord.push(record);
+    const answer = (await this.serial(() => this.call('webViewShouldStart', [event]))) !== false;
+    record.answer = answer;
+    return answer;
+  }
+
+  async webViewConfig(): Promise<NativeViewConfig | null> {
+    return (await this.serial(() => this.call('webViewConfig', []))) as NativeViewConfig | null;
+  }
+
+  /** Resolves once everything handed to the app so far has reached it. */
+  settled(): Promise<void> {
+    return this.serial(async () => {});
   }
 
   /** Rejects when the app cannot take the message, so the push endpoint can say so. */
@@ -59,12 +81,12 @@ export class AppHooks {
   private async call(name: HookName, args: unknown[]): Promise<unknown> {
     const invoke = () =>
       this.page.evaluate(
-        ([hooks, method, values]) => {
+        async ([hooks, method, values]) => {
           const target = (window as unknown as Record<string, unknown>)[hooks] as
             Record<string, (...a: unknown[]) => unknown> | undefined;
           if (!target || typeof target[method] !== 'function')
             return { missing: true, value: null };
-          return { missing: false, value: target[method](...values) };
+          return { missing: false, value: await target[method](...values) };
         },
         [APP_HOOKS, name, args] as const,
       );

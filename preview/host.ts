@@ -6,7 +6,7 @@ import { startDemoServer } from '../demo/server';
 import { parseBaseUrl } from '../config/baseUrl';
 import { WEB_VIEW_FRAME_NAME } from '../src/platform/preview/protocol';
 import { deviceBindings, exposeBindings } from './appBindings';
-import { AppHooks, reason } from './appHooks';
+import { AppHooks, type NativeRecord, reason } from './appHooks';
 import { builtFor, buildWebApp, unusableBuild } from './build';
 import { chromiumExecutable, launchPhone } from './chromium';
 import { parsePushRequest, type PushRequest, startPushControl } from './pushControl';
@@ -14,6 +14,7 @@ import { serveBuild } from './staticServer';
 import { WebViewDriver } from './webView';
 
 export type { PushRequest } from './pushControl';
+export type { NativeRecord } from './appHooks';
 
 const REPO_ROOT = resolve(__dirname, '..');
 
@@ -62,6 +63,10 @@ export interface Preview {
   externalPages: Page[];
   /** Hands a push message to the app, as POST /push does. */
   sendPush(message: PushRequest): Promise<void>;
+  /** Every event the simulated native web view handed to the app, and each decision asked. */
+  nativeEvents: NativeRecord[];
+  /** The web view's render process goes, as POST /renderer-gone does. */
+  killRenderer(): Promise<void>;
   /** Closes everything the preview started. */
   close(): Promise<void>;
   /** Settles once the preview has stopped: closed, or its browser window went away. */
@@ -179,8 +184,10 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
       log,
     );
 
-    const push = await startPushControl(options.pushPort ?? 4311, (message, opened) =>
-      app.pushMessage(message, opened),
+    const push = await startPushControl(
+      options.pushPort ?? 4311,
+      (message, opened) => app.pushMessage(message, opened),
+      () => webView.killRenderer(),
     );
     started.push({ what: 'push control', close: push.close });
     checkpoint();
@@ -211,7 +218,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
 
     log(`shell (the app): ${shellUrl}`);
     log(demoUrl ? `demo web application: ${demoUrl}` : `web application: ${baseUrl}`);
-    log(`push control: POST ${push.url}`);
+    log(`push control: POST ${push.url}, POST ${push.url.replace(/\/push$/, '/renderer-gone')}`);
 
     return {
       browser,
@@ -229,6 +236,8 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
         if (!parsed.ok) throw new TypeError(parsed.error);
         await app.pushMessage(parsed.message, parsed.opened);
       },
+      nativeEvents: app.nativeRecord,
+      killRenderer: () => webView.killRenderer(),
       close,
       closed,
     };

@@ -1,21 +1,25 @@
 /**
- * Sends one push message to a running preview, as the push service would:
+ * Sends one push message to a running preview, as the push service would, or makes its web view's
+ * render process go, as Android may kill it:
  *   npm run push -- [--opened] [--body TEXT] [--path PATH] [--port N]
+ *   npm run push -- --kill-renderer [--port N]
  * The preview's control endpoint is http://127.0.0.1:4311/push unless --port or BRAMLO_PUSH_URL
  * says otherwise.
  */
 import type { PushRequest } from './pushControl';
 
-const USAGE =
-  'usage: npm run push -- [--opened] [--body TEXT] [--path PATH] [--port N]   (env: BRAMLO_PUSH_URL)';
+const USAGE = `usage: npm run push -- [--opened] [--body TEXT] [--path PATH] [--port N]
+       npm run push -- --kill-renderer [--port N]
+env: BRAMLO_PUSH_URL (the control endpoint)`;
 
 function fail(message: string, code: number): never {
   console.error(`push: ${message}`);
   process.exit(code);
 }
 
-function parse(argv: readonly string[]): { request: PushRequest; url: string } {
+function parse(argv: readonly string[]): { request: PushRequest | null; url: string } {
   let opened = false;
+  let killRenderer = false;
   let body: string | undefined;
   let path: string | undefined;
   let port: number | undefined;
@@ -28,6 +32,7 @@ function parse(argv: readonly string[]): { request: PushRequest; url: string } {
       return v;
     };
     if (flag === '--opened' && inline === undefined) opened = true;
+    else if (flag === '--kill-renderer' && inline === undefined) killRenderer = true;
     else if (flag === '--body') body = value();
     else if (flag === '--path') path = value();
     else if (flag === '--port') {
@@ -48,6 +53,11 @@ function parse(argv: readonly string[]): { request: PushRequest; url: string } {
     url = configured.replace(/\/+$/, '');
     if (!url.endsWith('/push')) url += '/push';
   }
+  if (killRenderer) {
+    if (opened || body !== undefined || path !== undefined)
+      fail(`--kill-renderer takes no message\n${USAGE}`, 2);
+    return { request: null, url: url.replace(/\/push$/, '/renderer-gone') };
+  }
   return { request, url };
 }
 
@@ -63,7 +73,7 @@ async function main(): Promise<void> {
     res = await fetch(url, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(request),
+      body: JSON.stringify(request ?? {}),
     });
   } catch (error) {
     const cause = (error as { cause?: { code?: string } }).cause?.code ?? (error as Error).message;

@@ -70,19 +70,38 @@ function readBody(req: http.IncomingMessage): Promise<string | null> {
 }
 
 /**
- * The stand-in for the push service: POST /push hands one message to the app. Only on 127.0.0.1,
+ * The stand-in for the push service: POST /push hands one message to the app; POST /renderer-gone
+ * makes the web view's render process go, as Android may kill it. Only on 127.0.0.1,
  * because anyone who can reach it can make the app navigate.
  */
 export async function startPushControl(
   port: number,
   deliver: (message: PreviewPushMessage, opened: boolean) => Promise<void>,
+  killRenderer: () => Promise<void> = async () => {
+    throw new Error('no web view to kill');
+  },
 ): Promise<PushControl> {
   const server = http.createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
-    if (path !== '/push') return answer(res, 404, { error: 'Not found: post messages to /push.' });
+    if (path !== '/push' && path !== '/renderer-gone') {
+      return answer(res, 404, {
+        error: 'Not found: post messages to /push, or POST /renderer-gone.',
+      });
+    }
     if (req.method !== 'POST') {
       res.setHeader('allow', 'POST');
-      return answer(res, 405, { error: 'Use POST /push.' });
+      return answer(res, 405, { error: `Use POST ${path}.` });
+    }
+    if (path === '/renderer-gone') {
+      req.resume();
+      killRenderer().then(
+        () => answer(res, 202, { ok: true }),
+        (error: unknown) =>
+          answer(res, 503, {
+            error: `The web view could not lose its renderer: ${error instanceof Error ? error.message : String(error)}`,
+          }),
+      );
+      return;
     }
     readBody(req)
       .then(async (raw) => {

@@ -1,25 +1,34 @@
 import type { BrowserContext, Frame, Page, Request, Route } from 'playwright-core';
 
-import { WEB_VIEW_FRAME_NAME } from '../src/platform/preview/protocol';
+import { WEB_VIEW_FRAME_NAME, type WebViewCommand } from '../src/platform/preview/protocol';
+import { AndroidWebView, type PageFacts } from './androidWebView';
 import { type AppHooks, reason } from './appHooks';
 import { fetchDocument, keepSubresourceCookies } from './frameDocuments';
-import { LoadReporter } from './loadEvents';
-import { LOAD_REPORT_BINDING, webViewScript } from './webViewScript';
+import { ABORTED } from './loadErrors';
+import { FRAME_REPORT_BINDING, webViewScript } from './webViewScript';
 
 interface FrameState {
-  loads: LoadReporter;
+  android: AndroidWebView;
   /** The iframe's src load is the web view's first load, which the app is not asked about. */
   loadedOnce: boolean;
-  /** A reload the host itself started, which the app is not asked about either. */
-  reloadOf?: string;
+  /** A load the host itself started (loadUrl, reload), which Android does not ask about. */
+  hostLoad?: string;
   /** A redirect's location the host is taking the frame to, already decided on. */
   redirectTo?: string;
+  /** The document navigation under way, from its request to its commit. */
+  pending?: { url: string; method: string; request?: Request };
+  /** How the document shown was requested: Android does not resend a POST on reload. */
+  shownMethod?: string;
   /** Where the last document request went: what a reload on an error page loads again. */
   lastUrl?: string;
+  /** Navigations the host cancelled itself, already reported. */
+  cancelled: WeakSet<Request>;
 }
 
 /** Bounds how long a command waits on a frame that never answers, e.g. a script stuck in a loop. */
 const COMMAND_WAIT_MS = 5_000;
+/** Long enough for a navigation that replaces a given-up one to be under way already. */
+const SETTLE_MS = 250;
 
 function withoutHash(url: string): string {
   const i = url.indexOf('#');
@@ -39,16 +48,42 @@ function frameOf(request: Request): Frame | null {
   }
 }
 
+function facts(value: unknown): (PageFacts & Record<string, unknown>) | null {
+  const v = value as Partial<Record<keyof PageFacts, unknown>> | null;
+  if (typeof v !== 'object' || v === null || typeof v.url !== 'string') return null;
+  return {
+    ...(v as Record<string, unknown>),
+    url: v.url,
+    title: typeof v.title === 'string' ? v.title : '',
+    canGoBack: v.canGoBack === true,
+    canGoForward: v.canGoForward === true,
+  };
+}
+
+/** Android's postMessage script (RNCWebViewManagerImpl, "postMessage"): a message on document. */
+function postMessageScript(data: string): string {
+  return `(function () {
+  var init = { data: ${JSON.stringify(data)} };
+  var event;
+  try { event = new MessageEvent('message', init); } catch (e) {
+    event = document.createEvent('MessageEvent');
+    event.initMessageEvent('message', true, true, init.data, '', '', window);
+  }
+  document.dispatchEvent(event);
+})();`;
+}
+
 /**
- * Gives the shell's iframe what a web view can do: report its document loads, let the app decide
- * on its navigations, run scripts in it, load and reload it. Chromium lets a page do none of this
- * to a cross-origin frame, but Playwright reaches every frame from outside. Pull-to-reload does
- * not exist in the preview: an iframe has no overscroll gesture to pull, and the host fakes none,
- * so reloads come only from the app's calls and the page itself.
+ * The simulated native web view's host side: watches the shell's iframe from outside (Chromium lets
+ * a page observe nothing of a cross-origin frame, but Playwright reaches every frame), plays
+ * react-native-webview's Java layer over it (androidWebView.ts) and hands the resulting events to
+ * the app's simulated native view; carries out the view's commands on the frame.
  */
 export class WebViewDriver {
   private readonly identity = new WeakMap<Frame, boolean>();
   private readonly states = new WeakMap<Frame, FrameState>();
+  private readonly frameIds = new WeakMap<Frame, string>();
+  private nextFrameId = 1;
   private commands: Promise<unknown> = Promise.resolve();
 
   constructor(
@@ -61,12 +96,18 @@ export class WebViewDriver {
 
   async attach(): Promise<void> {
     const { page } = this;
-    await page.exposeBinding(LOAD_REPORT_BINDING, (source, kind: unknown, url: unknown) =>
-      this.onLoadReport(source.frame, kind, url),
+    await page.exposeBinding(FRAME_REPORT_BINDING, (source, kind: unknown, payload: unknown) =>
+      this.onFrameReport(source.frame, kind, payload),
     );
     await page.addInitScript(webViewScript);
     await page.route('**/*', (route, request) => this.onRoute(route, request));
     page.on('requestfailed', (request) => void this.onRequestFailed(request));
+    page.on('framenavigated', (frame) => {
+      if (!frame.url().startsWith('chrome-error:')) return;
+      void this.identify(frame).then((yes) => {
+        if (yes) this.state(frame).android.errorPageShown();
+      });
+    });
     page.on('response', (response) => {
       const frame = response.request().isNavigationRequest() ? null : frameOf(response.request());
       if (!frame) return;
@@ -90,37 +131,65 @@ export class WebViewDriver {
     );
   }
 
+  /** A command of the app's native view. */
+  command(name: WebViewCommand, arg: string | undefined): void {
+    switch (name) {
+      case 'reload':
+        return this.reload();
+      case 'loadUrl':
+        if (arg !== undefined) this.loadUrl(arg);
+        return;
+      case 'injectJavaScript':
+        if (arg !== undefined) this.evaluate(arg);
+        return;
+      case 'postMessage':
+        if (arg !== undefined) this.evaluate(postMessageScript(arg));
+        return;
+      case 'stopLoading':
+        return this.evaluate('window.stop()');
+      case 'goBack':
+        return this.evaluate('history.back()');
+      case 'goForward':
+        return this.evaluate('history.forward()');
+    }
+  }
+
+  /**
+   * The render process of the web view is gone: the app's view reports it and goes blank, and stays
+   * so until the app replaces it.
+   */
+  async killRenderer(didCrash = true): Promise<void> {
+    const frame = this.current();
+    if (!frame) throw new Error('the app shows no web view');
+    this.state(frame).android.renderProcessGone(didCrash);
+    await this.app.settled();
+  }
+
   /** Runs the script in the frame's current document; neither its result nor its failure matter. */
-  evaluate(script: string): void {
-    this.command('evaluate a script', async (frame) => {
+  private evaluate(script: string): void {
+    this.run('evaluate a script', async (frame) => {
       await frame.evaluate((source) => {
         (0, eval)(source);
       }, script);
     });
   }
 
-  /** A plain GET from the frame's page, as a script navigation; the app is asked as for any other. */
-  loadUrl(url: string): void {
-    this.command(`load ${url}`, async (frame) => {
-      if (isHttp(frame.url())) {
-        try {
-          await frame.evaluate((target) => window.location.assign(target), url);
-          return;
-        } catch {
-          // A document going away takes no scripts; navigate from outside.
-        }
-      }
-      // Chromium's error page takes no scripts either.
+  /** webView.loadUrl: a load from outside, which Android does not ask the app about. */
+  private loadUrl(url: string): void {
+    this.run(`load ${url}`, async (frame) => {
+      this.state(frame).hostLoad = withoutHash(url);
       await this.goto(frame, url);
     });
   }
 
-  reload(): void {
-    this.command('reload', async (frame) => {
+  private reload(): void {
+    this.run('reload', async (frame) => {
       const state = this.state(frame);
+      // RNCWebViewClient has no onFormResubmission: the web view does not send the POST again.
+      if (state.shownMethod !== undefined && state.shownMethod !== 'GET') return;
       const current = frame.url();
       if (isHttp(current)) {
-        state.reloadOf = withoutHash(current);
+        state.hostLoad = withoutHash(current);
         try {
           await frame.evaluate(() => window.location.reload());
           return;
@@ -131,32 +200,32 @@ export class WebViewDriver {
       // On Chromium's error page the frame's URL is not the one that failed.
       const target = isHttp(current) ? current : state.lastUrl;
       if (target === undefined) throw new Error('the web view has loaded nothing yet');
-      state.reloadOf = withoutHash(target);
+      state.hostLoad = withoutHash(target);
       await this.goto(frame, target);
     });
   }
 
   /** Commands run in order, each without keeping the app's call waiting. */
-  private command(what: string, run: (frame: Frame) => Promise<void>): void {
+  private run(what: string, task: (frame: Frame) => Promise<void>): void {
     const frame = this.current();
     if (!frame) {
       this.log(`cannot ${what}: the app has no web view frame`);
       return;
     }
-    const task = async () => {
+    const step = async () => {
       let timer: NodeJS.Timeout | undefined;
       const timeout = new Promise<void>((resolve) => {
         timer = setTimeout(resolve, COMMAND_WAIT_MS);
       });
       try {
-        await Promise.race([run(frame), timeout]);
+        await Promise.race([task(frame), timeout]);
       } catch (error) {
         this.log(`web view could not ${what}: ${reason(error)}`);
       } finally {
         clearTimeout(timer);
       }
     };
-    this.commands = this.commands.then(task, task);
+    this.commands = this.commands.then(step, step);
   }
 
   private async goto(frame: Frame, url: string, referer?: string): Promise<void> {
@@ -172,7 +241,11 @@ export class WebViewDriver {
   private state(frame: Frame): FrameState {
     let state = this.states.get(frame);
     if (!state) {
-      state = { loads: new LoadReporter(frame, this.app), loadedOnce: false };
+      state = {
+        android: new AndroidWebView((dispatch) => this.app.webViewEvent(dispatch)),
+        loadedOnce: false,
+        cancelled: new WeakSet(),
+      };
       this.states.set(frame, state);
     }
     return state;
@@ -200,14 +273,101 @@ export class WebViewDriver {
     return isWebView;
   }
 
-  private async onLoadReport(frame: Frame, kind: unknown, url: unknown): Promise<void> {
-    // Every frame of the page gets the binding; only the web view's own documents count. The
-    // site inside could still call it itself, but it could as well just reload.
-    if (!(await this.identify(frame))) throw new Error('not the web view');
-    if (typeof url !== 'string') throw new Error('bad load report');
-    const { loads } = this.state(frame);
-    if (kind === 'start') loads.documentStarted(url);
-    else if (kind === 'load') loads.documentLoaded(url);
+  /** The web view frame that `frame` is, or is inside of. */
+  private async webViewOf(frame: Frame): Promise<Frame | null> {
+    let top = frame;
+    while (top.parentFrame() && top.parentFrame() !== this.page.mainFrame())
+      top = top.parentFrame()!;
+    return (await this.identify(top)) ? top : null;
+  }
+
+  private frameId(frame: Frame): string {
+    let id = this.frameIds.get(frame);
+    if (!id) {
+      id = String(this.nextFrameId++);
+      this.frameIds.set(frame, id);
+    }
+    return id;
+  }
+
+  private async onFrameReport(source: Frame, kind: unknown, payload: unknown): Promise<void> {
+    // Every frame of the page gets the binding; only the web view and the frames inside it count.
+    // The site inside could call it itself, but it could as well just navigate.
+    const webView = await this.webViewOf(source);
+    const page = facts(payload);
+    if (!webView || !page) throw new Error('not the web view');
+    const state = this.state(webView);
+    const { android } = state;
+    if (kind === 'message') {
+      if (typeof page.data !== 'string') throw new TypeError('a message is a string');
+      android.message(new URL(source.url()).origin, page.data);
+      return;
+    }
+    if (source !== webView) {
+      if (kind === 'start') android.subFrame(this.frameId(source), true);
+      else if (kind === 'load') android.subFrame(this.frameId(source), false);
+      return;
+    }
+    switch (kind) {
+      case 'start': {
+        state.shownMethod = state.pending?.method ?? 'GET';
+        state.pending = undefined;
+        android.documentStarted(page);
+        const config = await this.app.webViewConfig();
+        if (config?.injectedJavaScriptBeforeContentLoaded)
+          await this.inject(source, config.injectedJavaScriptBeforeContentLoaded);
+        return;
+      }
+      case 'interactive':
+        return android.documentInteractive();
+      case 'load': {
+        // RNCWebViewClient.onPageFinished runs the injected script, then sends the finish.
+        const config = await this.app.webViewConfig();
+        if (config?.injectedJavaScript) await this.inject(source, config.injectedJavaScript);
+        android.documentFinished(page);
+        return;
+      }
+      case 'history':
+        return android.sameDocument(page);
+      case 'fragment':
+        return android.fragmentFinished(page.url);
+      case 'scroll': {
+        const n = (key: string) => (typeof page[key] === 'number' ? (page[key] as number) : 0);
+        android.scrolled(
+          n('x'),
+          n('y'),
+          { width: n('contentWidth'), height: n('contentHeight') },
+          { width: n('width'), height: n('height') },
+        );
+        return;
+      }
+      case 'external': {
+        if (typeof page.target !== 'string') return;
+        const target = page.target;
+        if (!(await this.shouldStart(webView, target))) return android.ended(target);
+        // Let go, Android's web view cannot load it either.
+        android.failed(target, 'net::ERR_UNKNOWN_URL_SCHEME');
+        return;
+      }
+    }
+  }
+
+  private async inject(frame: Frame, script: string): Promise<void> {
+    await frame
+      .evaluate((source) => {
+        (0, eval)(source);
+      }, script)
+      .catch((error: unknown) => this.log(`injected script failed: ${reason(error)}`));
+  }
+
+  private async shouldStart(frame: Frame, url: string): Promise<boolean> {
+    try {
+      return await this.app.webViewShouldStart(this.state(frame).android.state(url));
+    } catch (error) {
+      // A web view with no one to ask loads the page, as Android does when no answer comes.
+      this.log(`could not ask the app about ${url} (${reason(error)}); allowing it`);
+      return true;
+    }
   }
 
   private async onRoute(route: Route, request: Request): Promise<void> {
@@ -217,28 +377,36 @@ export class WebViewDriver {
     const state = this.state(frame);
     const url = request.url();
     const continuesRedirect = state.redirectTo === url;
+    // Android asks about neither the first load nor loadUrl and reload, nor a form POST.
     const exempt =
       continuesRedirect ||
       !state.loadedOnce ||
-      state.reloadOf === url ||
+      state.hostLoad === url ||
       request.method() !== 'GET';
     state.loadedOnce = true;
-    state.reloadOf = undefined;
+    state.hostLoad = undefined;
     state.redirectTo = undefined;
-    if (!exempt && !(await this.allowed(url))) return this.cancel(route);
+    if (!exempt && !(await this.shouldStart(frame, url))) return this.cancel(state, route, request);
     state.lastUrl = url;
-    if (continuesRedirect) state.loads.continued(request);
-    else state.loads.started(url, request);
+    if (!continuesRedirect || !state.pending)
+      state.pending = { url, method: request.method(), request };
+    else state.pending.request = request;
 
     try {
       const outcome = await fetchDocument(route, request, this.context, this.shellUrl);
       if (outcome.kind === 'fulfilled' && !outcome.commits)
-        state.loads.endedWithoutDocument(request);
+        this.endedWithoutDocument(state, request);
       if (outcome.kind !== 'redirect') return;
       // Android asks about redirects too, whatever started the navigation.
-      if (!(await this.allowed(outcome.location))) return await this.cancel(route);
+      if (!(await this.shouldStart(frame, outcome.location))) {
+        state.pending = undefined;
+        state.cancelled.add(request);
+        await route.abort('aborted').catch(() => undefined);
+        state.android.ended(outcome.location);
+        return;
+      }
       state.redirectTo = withoutHash(outcome.location);
-      state.loads.redirecting(outcome.location);
+      state.pending = { url: outcome.location, method: 'GET' };
       await this.followRedirect(route, request, frame, outcome.location);
     } catch (error) {
       // The frame went away or moved on while the document was on its way.
@@ -246,13 +414,20 @@ export class WebViewDriver {
     }
   }
 
-  private async allowed(url: string): Promise<boolean> {
-    return (await this.app.decideNavigation(url)) !== 'cancel';
+  /** 'aborted' leaves the frame on its page, with no error page; Chromium then finishes the URL. */
+  private async cancel(state: FrameState, route: Route, request: Request): Promise<void> {
+    state.cancelled.add(request);
+    await route.abort('aborted').catch(() => undefined);
+    state.android.ended(request.url());
   }
 
-  /** 'aborted' leaves the frame on its page, with no error page. */
-  private async cancel(route: Route): Promise<void> {
-    await route.abort('aborted').catch(() => undefined);
+  /** A 204, a download: the frame keeps its page, and the navigation ends in page-finished. */
+  private endedWithoutDocument(state: FrameState, request: Request): void {
+    setTimeout(() => {
+      if (state.pending?.request !== request) return;
+      state.pending = undefined;
+      state.android.ended(request.url());
+    }, SETTLE_MS);
   }
 
   /**
@@ -275,6 +450,15 @@ export class WebViewDriver {
   private async onRequestFailed(request: Request): Promise<void> {
     const frame = request.isNavigationRequest() ? frameOf(request) : null;
     if (!frame || !(await this.identify(frame))) return;
-    this.state(frame).loads.failed(request, request.failure()?.errorText ?? 'net::ERR_FAILED');
+    const state = this.state(frame);
+    if (state.cancelled.has(request) || state.pending?.request !== request) return;
+    const errorText = request.failure()?.errorText ?? 'net::ERR_FAILED';
+    if (errorText === ABORTED) {
+      // Given up, not failed (window.stop(), a 204 Chromium saw itself): Android reports no error.
+      this.endedWithoutDocument(state, request);
+      return;
+    }
+    state.pending = undefined;
+    state.android.failed(request.url(), errorText);
   }
 }

@@ -1,27 +1,83 @@
 /**
  * Runs at the start of every document of the shell page (page.addInitScript) and does its work
- * only in the web view frame. It is plain JavaScript in a string: a function handed to Playwright
- * would be compiled by tsx, whose name helpers do not exist in the browser.
+ * only in the web view frame and the frames inside it. It is plain JavaScript in a string: a
+ * function handed to Playwright would be compiled by tsx, whose name helpers do not exist in the
+ * browser. It adds no global name to the page but the library's own `ReactNativeWebView`, and
+ * listens passively.
  */
 
-/** The host's own binding for load reports; not part of the app's protocol. */
-export const LOAD_REPORT_BINDING = '__bramloPreviewWebViewLoad';
+/** The host's own binding for frame reports; not part of the app's protocol. */
+export const FRAME_REPORT_BINDING = '__bramloPreviewWebViewReport';
 
-/** The frame's document began; its load event fired. */
-export type LoadReportKind = 'start' | 'load';
+/**
+ * What a document reports: it began; its DOMContentLoaded; its load event; a same-document
+ * history change; a fragment change; its scroll position; a navigation to a scheme the web view
+ * cannot load, which it stopped for the host to decide on; a ReactNativeWebView.postMessage.
+ */
+export type FrameReportKind =
+  'start' | 'interactive' | 'load' | 'history' | 'fragment' | 'scroll' | 'external' | 'message';
 
 export const webViewScript = `(() => {
-  // Only a direct child of the shell can be the web view; the host checks which frame it is.
-  if (window === window.top || window.parent !== window.top) return;
-  const report = window[${JSON.stringify(LOAD_REPORT_BINDING)}];
+  // The web view is a child of the shell; the host checks which frame reports.
+  if (window === window.top) return;
+  const report = window[${JSON.stringify(FRAME_REPORT_BINDING)}];
   if (typeof report !== 'function') return;
   // The initial about:blank and Chromium's error pages (chrome-error:) are not the site's loads.
   if (location.protocol !== 'http:' && location.protocol !== 'https:') return;
 
-  // A new document and its load event mark a document load; a pushState makes neither.
-  const send = (kind) => { report(kind, location.href).catch(() => {}); };
+  const page = () => ({
+    url: location.href,
+    title: document.title,
+    canGoBack: Boolean(window.navigation && navigation.canGoBack),
+    canGoForward: Boolean(window.navigation && navigation.canGoForward),
+  });
+  const send = (kind, extra) => {
+    report(kind, Object.assign(page(), extra)).catch(() => {});
+  };
+
+  // Android's WebMessageListener object: a string only, from any frame of any origin.
+  Object.defineProperty(window, 'ReactNativeWebView', {
+    value: Object.freeze({
+      postMessage(data) {
+        if (typeof data !== 'string') throw new TypeError('ReactNativeWebView.postMessage takes a string');
+        send('message', { data });
+      },
+    }),
+    configurable: true,
+  });
+
   send('start');
+  document.addEventListener('DOMContentLoaded', () => send('interactive'), { once: true });
   window.addEventListener('load', () => send('load'), { once: true });
+  if (window.parent !== window.top) return;
+
+  if (window.navigation) {
+    navigation.addEventListener('currententrychange', () => send('history'));
+    // A web view cannot show these; Android asks the app about them like any other navigation.
+    const ownSchemes = ['http:', 'https:', 'about:', 'data:', 'blob:', 'javascript:'];
+    navigation.addEventListener('navigate', (event) => {
+      let scheme;
+      try { scheme = new URL(event.destination.url).protocol; } catch { return; }
+      if (ownSchemes.includes(scheme.toLowerCase()) || !event.cancelable) return;
+      event.preventDefault();
+      send('external', { target: event.destination.url });
+    });
+  }
+  window.addEventListener('hashchange', () => send('fragment'));
+  let scrollQueued = false;
+  window.addEventListener('scroll', () => {
+    if (scrollQueued) return;
+    scrollQueued = true;
+    requestAnimationFrame(() => {
+      scrollQueued = false;
+      const root = document.scrollingElement || document.documentElement;
+      send('scroll', {
+        x: window.scrollX, y: window.scrollY,
+        contentWidth: root.scrollWidth, contentHeight: root.scrollHeight,
+        width: window.innerWidth, height: window.innerHeight,
+      });
+    });
+  }, { passive: true });
 
   // The app's web view has a single window (multiple windows off, no script-opened windows): a
   // link or form aimed at another window loads in the web view itself, and so does _top, which in

@@ -3,7 +3,6 @@ import {
   type PreviewAppHooks,
   type PreviewHostBindings,
   type PreviewPushMessage,
-  type PreviewWebViewEvent,
 } from './protocol';
 
 type HostWindow = Partial<PreviewHostBindings> & { [APP_HOOKS]?: PreviewAppHooks };
@@ -24,26 +23,24 @@ export function hostBinding<K extends keyof PreviewHostBindings>(
 
 type Listener<T extends unknown[]> = (...args: T) => void;
 
-const webViewListeners = new Set<Listener<[PreviewWebViewEvent]>>();
-let navigationDecider: ((url: string) => 'allow' | 'cancel') | undefined;
 const pushListeners = new Set<Listener<[PreviewPushMessage, boolean]>>();
 
+type WebViewHooks = Pick<PreviewAppHooks, 'webViewEvent' | 'webViewShouldStart' | 'webViewConfig'>;
+
+/** Filled in by the simulated native view once its module has loaded. */
+let webViewHooks: WebViewHooks | undefined;
+
+export function setWebViewHooks(hooks: WebViewHooks): void {
+  webViewHooks = hooks;
+}
+
 hostWindow()[APP_HOOKS] = {
-  webViewEvent: (event) => webViewListeners.forEach((listener) => listener(event)),
-  decideNavigation: (url) => navigationDecider?.(url) ?? 'allow',
+  webViewEvent: (dispatch) => webViewHooks?.webViewEvent(dispatch) ?? false,
+  // No web view module, no one to ask: Android lets the load go when no answer comes.
+  webViewShouldStart: (event) => webViewHooks?.webViewShouldStart(event) ?? Promise.resolve(true),
+  webViewConfig: () => webViewHooks?.webViewConfig() ?? null,
   pushMessage: (message, opened) => pushListeners.forEach((listener) => listener(message, opened)),
 };
-
-export function onHostWebViewEvent(listener: Listener<[PreviewWebViewEvent]>): () => void {
-  webViewListeners.add(listener);
-  return () => webViewListeners.delete(listener);
-}
-
-export function setHostNavigationDecider(
-  decide: ((url: string) => 'allow' | 'cancel') | undefined,
-) {
-  navigationDecider = decide;
-}
 
 export function onHostPushMessage(listener: Listener<[PreviewPushMessage, boolean]>): () => void {
   pushListeners.add(listener);

@@ -1,8 +1,9 @@
 /**
  * How the browser preview's app and its host talk. The preview shows the web application in an
  * iframe, which a page cannot observe or steer once it is cross-origin; the host (preview/ in the
- * repository, driving Chromium over playwright-core) gives the iframe a web view's powers from
- * outside and meets the app here.
+ * repository, driving Chromium over playwright-core) watches the iframe from outside and plays the
+ * Java layer of react-native-webview over it, and the app's simulated native view
+ * (./RNCWebViewNativeComponent) hands what the host reports to the library's JavaScript.
  *
  * This module holds only names and types, so that both sides can import it.
  */
@@ -10,47 +11,85 @@
 /** `name` attribute of the iframe that stands for the web view; the host finds its frame by it. */
 export const WEB_VIEW_FRAME_NAME = 'bramlo-webview';
 
+/** The native view's commands the host carries out on the frame (`Commands` of the library). */
+export type WebViewCommand =
+  | 'goBack'
+  | 'goForward'
+  | 'reload'
+  | 'stopLoading'
+  | 'injectJavaScript'
+  | 'loadUrl'
+  | 'postMessage';
+
 /** Functions the host installs in the app's page with `page.exposeBinding`, under these names. */
 export interface PreviewHostBindings {
   /** A line of the device log (the app's debug log, an external opening, a message shown). */
   bramloDeviceLog(line: string): Promise<void>;
   /** Whether some app on the "device" could open the URL (false with --no-external-app). */
   bramloCanOpenUrl(url: string): Promise<boolean>;
-  /** Opens the URL outside the app: a new tab, as another app would. */
+  /** Opens the URL outside the app: a second window, as another app would. */
   bramloOpenExternally(url: string): Promise<void>;
   /** The notification permission prompt; answers once decided. */
   bramloRequestNotificationPermission(): Promise<'granted' | 'denied'>;
   /** The device's registration token, "preview-<random>", the same for the whole run. */
   bramloGetPushToken(): Promise<string | null>;
-  /** Runs a script in the web view frame's current document; does not wait for its result. */
-  bramloEvaluateInWebView(script: string): Promise<void>;
-  /** Navigates the web view frame with a plain GET, as a script navigation in the frame would. */
-  bramloLoadUrlInWebView(url: string): Promise<void>;
-  /** Reloads the web view frame's current document. */
-  bramloReloadWebView(): Promise<void>;
+  /** A command of the native web view, carried out on the frame; does not wait for its effect. */
+  bramloWebViewCommand(command: WebViewCommand, arg?: string): Promise<void>;
 }
 
-export type PreviewWebViewEvent =
-  | { type: 'loadStart'; url: string }
-  | { type: 'loadStop'; url: string }
-  | { type: 'loadError'; url: string; code: number; description: string };
+/**
+ * The fields RNCWebViewClient.createWebViewEvent puts on every event (react-native-webview
+ * 13.16.1), computed by the host from the frame's state.
+ */
+export interface NativeWebViewState {
+  url: string;
+  loading: boolean;
+  title: string;
+  canGoBack: boolean;
+  canGoForward: boolean;
+}
+
+/** The direct events of the native view, which reach the library through its `on...` props. */
+export type NativeEventName =
+  | 'onLoadingStart'
+  | 'onLoadingFinish'
+  | 'onLoadingError'
+  | 'onLoadingProgress'
+  | 'onScroll'
+  | 'onRenderProcessGone';
+
+/** One event the host has the native view send, as the Java layer would. */
+export type NativeDispatch =
+  | { event: NativeEventName; nativeEvent: Record<string, unknown> }
+  /** Through the messaging module (`RNCWebViewMessagingModule.onMessage`), as on Android. */
+  | { event: 'onMessage'; nativeEvent: NativeWebViewState & { data: string } };
+
+/**
+ * What the view was mounted with and the host needs: Android runs `injectedJavaScript` at each
+ * page finish and `injectedJavaScriptBeforeContentLoaded` at each page start.
+ */
+export interface NativeViewConfig {
+  injectedJavaScript?: string;
+  injectedJavaScriptBeforeContentLoaded?: string;
+  messagingEnabled: boolean;
+}
 
 export interface PreviewPushMessage {
   notification?: { body?: string };
   data?: Record<string, unknown>;
 }
 
-/**
- * What the app installs on `window[APP_HOOKS]` for the host to call with `page.evaluate`.
- * Load events are for document loads of the web view frame only: a pushState is not a load.
- */
+/** What the app installs on `window[APP_HOOKS]` for the host to call with `page.evaluate`. */
 export interface PreviewAppHooks {
-  webViewEvent(event: PreviewWebViewEvent): void;
+  /** Hands one event to the mounted native view; false when no view is mounted. */
+  webViewEvent(dispatch: NativeDispatch): boolean;
   /**
-   * Consulted for each navigation of the web view frame except its first load, reloads and form
-   * POSTs; 'cancel' means the host aborts it so that the frame stays on its page.
+   * Asks the app about a navigation through the messaging module and its lock, as
+   * RNCWebViewClient.shouldOverrideUrlLoading does; resolves true to let it load.
    */
-  decideNavigation(url: string): 'allow' | 'cancel';
+  webViewShouldStart(event: NativeWebViewState): Promise<boolean>;
+  /** The mounted native view's configuration, or null when none is mounted. */
+  webViewConfig(): NativeViewConfig | null;
   /** A push message; `opened` when the user tapped it while the app was in the background. */
   pushMessage(message: PreviewPushMessage, opened: boolean): void;
 }
