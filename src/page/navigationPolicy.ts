@@ -1,6 +1,6 @@
 import type { NavigationDecision } from '../platform/webView/types';
 import { leavesWebView } from './linkSchemes';
-import { writtenPath } from './urlText';
+import { writtenPath, writtenPathIncludes } from './urlText';
 
 export const RECEIPT_MARKER = '/transaction/receipt/';
 
@@ -8,7 +8,7 @@ export { writtenPath };
 
 export function isReceiptUrl(urlText: string | undefined): boolean {
   if (urlText === undefined) return false;
-  return writtenPath(urlText)?.includes(RECEIPT_MARKER) ?? false;
+  return writtenPathIncludes(urlText, RECEIPT_MARKER);
 }
 
 /**

@@ -110,13 +110,32 @@ function authorityHead(text: string, scheme: Scheme): string | undefined {
   return `${text.slice(0, scheme.colon + 1)}//${text.slice(at, end + 1)}`;
 }
 
-function parses(head: string): boolean {
+/**
+ * Parses of recent heads. The web view's links are mostly of a few origins, so most heads repeat,
+ * and a parse with the phone's URL class costs microseconds even for a short one.
+ */
+const recentHeads = new Map<string, URL | null>();
+const RECENT_HEADS_LIMIT = 32;
+const CACHED_HEAD_LENGTH = 256;
+
+function parseHead(head: string): URL | null {
+  const known = recentHeads.get(head);
+  if (known !== undefined) return known;
+  let parsed: URL | null;
   try {
-    new URL(head);
-    return true;
+    parsed = new URL(head);
   } catch {
-    return false;
+    parsed = null;
   }
+  if (head.length <= CACHED_HEAD_LENGTH) {
+    if (recentHeads.size >= RECENT_HEADS_LIMIT) recentHeads.clear();
+    recentHeads.set(head, parsed);
+  }
+  return parsed;
+}
+
+function parses(head: string): boolean {
+  return parseHead(head) !== null;
 }
 
 /** Whether the text is an absolute URL whose scheme is written at its very start. */
@@ -132,19 +151,32 @@ export function isAbsoluteUrl(text: string): boolean {
  * unlike URL.pathname. Returns undefined for text that is not a URL.
  */
 export function writtenPath(text: string): string | undefined {
+  const start = writtenPathStart(text);
+  return start === undefined ? undefined : text.slice(start, firstMatch(PATH_END, text, start));
+}
+
+/** Where the written path of an absolute URL starts; undefined for text that is not a URL. */
+export function writtenPathStart(text: string): number | undefined {
   if (!isAbsoluteUrl(text)) return undefined;
-  let start = readScheme(text, 0, false)!.colon + 1;
-  if (text.startsWith('//', start)) start = firstMatch(AUTHORITY_END, text, start + 2);
-  return text.slice(start, firstMatch(PATH_END, text, start));
+  const start = readScheme(text, 0, false)!.colon + 1;
+  return text.startsWith('//', start) ? firstMatch(AUTHORITY_END, text, start + 2) : start;
+}
+
+const QUERY_OR_FRAGMENT = /[?#]/;
+
+/** Whether the written path holds the text, which itself holds no "?" or "#". */
+export function writtenPathIncludes(text: string, part: string): boolean {
+  const start = writtenPathStart(text);
+  if (start === undefined) return false;
+  // A native search finds the first place, in the path or after it; only then is the path's end
+  // looked for, and only before that place. A later place could only be further out.
+  const found = text.indexOf(part, start);
+  return found !== -1 && !QUERY_OR_FRAGMENT.test(text.slice(start, found));
 }
 
 function originOfHead(head: string | undefined): string | undefined {
   if (head === undefined) return 'null';
-  try {
-    return new URL(head).origin;
-  } catch {
-    return undefined;
-  }
+  return parseHead(head)?.origin;
 }
 
 /**
