@@ -54,6 +54,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       './plugins/withGoogleServicesSetting',
       './plugins/withLinkQueries',
       './plugins/withEnglishResources',
+      './plugins/withLightAppTheme',
       './plugins/withLegacyStoragePermission',
       ['./plugins/withUploadSigning', parseUploadSigning(env)],
       ['./plugins/withLoopbackCleartext', baseUrl],

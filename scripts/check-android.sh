@@ -62,6 +62,9 @@ manifest="$app/src/main/AndroidManifest.xml"
 strings="$app/src/main/res/values/strings.xml"
 gradle="$app/build.gradle"
 expect "$strings" '<string name="app_name">Bramlo</string>'
+styles="$app/src/main/res/values/styles.xml"
+expect "$styles" '<style name="AppTheme" parent="Theme.AppCompat.Light.NoActionBar">'
+expect "$styles" '<item name="android:windowLightStatusBar">true</item>'
 expect "$manifest" 'android:label="@string/app_name"'
 expect "$manifest" '<uses-permission android:name="android.permission.INTERNET"/>'
 expect "$manifest" '<uses-permission android:name="android.permission.POST_NOTIFICATIONS"/>'
