@@ -35,6 +35,7 @@ describe('BRAMLO_BASE_URL', () => {
     ['ftp://app.example.com', 'must be an https URL'],
     ['https://user:secret@app.example.com', 'must not contain user info'],
     ['https://:secret@app.example.com', 'must not contain user info'],
+    ['https://user@app.example.com', 'must not contain user info'],
     ['https://app.example.com/app', 'must be an origin without a path'],
     ['https://app.example.com/?a=1', 'must not have a query'],
     ['https://app.example.com?', 'must not have a query'],
