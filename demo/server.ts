@@ -15,7 +15,10 @@ import {
   layout,
   loginBody,
   receiptBody,
+  postedBody,
   slowBody,
+  startBody,
+  startFrameBody,
   SPA_TABS,
   spaBody,
   type SpaTab,
@@ -247,6 +250,24 @@ export function createDemoApp(options: DemoAppOptions = {}): express.Express {
   };
   app.get('/spa', spa);
   app.get('/spa/*rest', spa);
+
+  const start = (req: Request, res: Response) => render(req, res, 'Start', startBody());
+  app.get('/start', start);
+  app.get('/start/next', (req, res) => render(req, res, 'Next', '<h1>Next</h1>'));
+  app.get('/start/tab-2', start);
+  app.get('/start/frame', (req, res) => {
+    // Made to be framed, unlike every other page here.
+    res.removeHeader('X-Frame-Options');
+    res.removeHeader('Content-Security-Policy');
+    render(req, res, 'Frame', startFrameBody());
+  });
+  app.post('/start/posted', (req, res) =>
+    render(req, res, 'Posted', postedBody(firstString((req.body as { note?: unknown }).note))),
+  );
+  // Pings answer with no content: a browser stays on its page.
+  app.get('/dashboard/ping', (_req, res) => {
+    res.status(204).end();
+  });
 
   app.get('/slow', (req, res) => {
     const requested = Number.parseInt(firstString(req.query.ms), 10);

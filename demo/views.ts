@@ -216,3 +216,47 @@ export function errorBody(status: number, message: string): string {
 <p>${escapeHtml(message)}</p>
 <p><a href="/">Back to the home page</a></p>`;
 }
+
+/**
+ * The page the web view scenarios start from: one way to set off each thing a web view reports
+ * (tools/androidWebView/scenarios.ts), and links the web view cannot show.
+ */
+export function startBody(): string {
+  return `<h1>Start</h1>
+<ul>
+<li><a href="/start/next">Another document</a></li>
+<li><a href="#details">Details, further down</a></li>
+<li><button type="button" id="push-tab">Tab 2 (history.pushState)</button></li>
+<li><button type="button" id="push-with-frame">Tab 2 while a frame loads</button></li>
+<li><a href="/broken">A page that fails</a></li>
+<li><a href="/transaction/receipt/42">A receipt</a></li>
+<li><a href="/dashboard/ping">No content (204)</a></li>
+<li><a href="tel:+15551234">Call</a> · <a href="sms:+15551234">Text</a> · <a href="mailto:ada@example.com">Mail</a></li>
+</ul>
+<form method="post" action="/start/posted"><input name="note" value="hello"><button type="submit">Post</button></form>
+<div style="height: 2000px"></div>
+<h2 id="details">Details</h2>
+<div id="frames"></div>
+<script>
+document.getElementById('push-tab').addEventListener('click', function () {
+  history.pushState(null, '', '/start/tab-2');
+});
+document.getElementById('push-with-frame').addEventListener('click', function () {
+  var frame = document.createElement('iframe');
+  frame.src = '/start/frame';
+  document.getElementById('frames').appendChild(frame);
+});
+</script>`;
+}
+
+/** A frame that changes its parent's history as soon as it is shown, and then loads for a while. */
+export function startFrameBody(): string {
+  return `<p>A frame still loading.</p>
+<script>parent.history.pushState(null, '', '/start/tab-2');</script>
+<img src="/slow/picture.svg?ms=1500" alt="" width="40" height="40">`;
+}
+
+export function postedBody(note: string): string {
+  return `<h1>Posted</h1>
+<p>The form said: ${escapeHtml(note)}</p>`;
+}

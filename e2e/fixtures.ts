@@ -91,3 +91,36 @@ export async function contentOpacity(preview: Preview): Promise<number> {
     .getByTestId('web-content')
     .evaluate((element) => Number(getComputedStyle(element).opacity));
 }
+
+/**
+ * Runs the pull-to-reload action, as a pull on the phone does. react-native-web's RefreshControl
+ * draws nothing and has no gesture (0.21.4, exports/RefreshControl), so the action is taken from
+ * the ScrollView's `refreshControl` element through React's fiber of the page's scroll view.
+ */
+export async function pullToRefresh(preview: Preview): Promise<void> {
+  await preview.page.getByTestId('pull-to-refresh').evaluate((element) => {
+    const key = Object.keys(element).find((k) => k.startsWith('__reactFiber$'));
+    type Fiber = { memoizedProps?: Record<string, unknown>; return: Fiber | null };
+    let fiber = key ? ((element as unknown as Record<string, Fiber>)[key] ?? null) : null;
+    while (fiber && !fiber.memoizedProps?.refreshControl) fiber = fiber.return;
+    const control = fiber?.memoizedProps?.refreshControl as
+      { props: { onRefresh?: () => void; enabled?: boolean } } | undefined;
+    if (!control?.props.onRefresh) throw new Error('the page has no pull-to-reload');
+    control.props.onRefresh();
+  });
+}
+
+/** Resolves once the simulated web view has sent nothing for `quietMs`. */
+export async function nativeEventsSettle(preview: Preview, quietMs = 800): Promise<void> {
+  let seen = -1;
+  let since = Date.now();
+  for (;;) {
+    if (preview.nativeEvents.length !== seen) {
+      seen = preview.nativeEvents.length;
+      since = Date.now();
+    } else if (Date.now() - since >= quietMs) {
+      return;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}

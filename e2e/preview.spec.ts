@@ -1,6 +1,15 @@
-import type { Request } from 'playwright-core';
+import type { Frame, Request } from 'playwright-core';
 
-import { contentOpacity, expect, loadsNewDocument, signIn, test, waitForPage } from './fixtures';
+import type { Preview } from '../preview/host';
+import {
+  contentOpacity,
+  expect,
+  framePath,
+  loadsNewDocument,
+  signIn,
+  test,
+  waitForPage,
+} from './fixtures';
 import { easeInOut, sampleShell } from './shellSamples';
 
 test.describe('loading pages', () => {
@@ -173,5 +182,50 @@ test.describe('push notifications', () => {
     await preview.sendPush({ opened: true, data: { path: '/transactions' } });
     await waitForPage(preview, '/transactions');
     expect(frame().url()).toBe(`${preview.baseUrl}/transactions`);
+  });
+});
+
+test.describe('links the web view cannot show', () => {
+  async function onStartPage(preview: Preview, frame: () => Frame) {
+    await waitForPage(preview, '/');
+    await frame().evaluate(() => location.assign('/start'));
+    await waitForPage(preview, '/start');
+  }
+
+  test("go to another app through the app's decision, the web view staying", async ({
+    preview,
+    frame,
+  }) => {
+    await onStartPage(preview, frame);
+    await frame().click('a[href="sms:+15551234"]');
+    await expect.poll(() => preview.deviceLog).toContain('opened externally: sms:+15551234');
+    await frame().click('a[href="mailto:ada@example.com"]');
+    await expect
+      .poll(() => preview.deviceLog)
+      .toContain('opened externally: mailto:ada@example.com');
+    const asked = preview.nativeEvents
+      .filter((e) => e.event === 'onShouldStartLoadWithRequest')
+      .map((e) => [e.nativeEvent.url, 'answer' in e && e.answer]);
+    expect(asked).toEqual(
+      expect.arrayContaining([
+        ['sms:+15551234', false],
+        ['mailto:ada@example.com', false],
+      ]),
+    );
+    expect(framePath(preview)).toBe('/start');
+    await expect(preview.page.getByTestId('page-spinner')).toHaveCount(0);
+  });
+
+  test.describe('with no app to open them', () => {
+    test.use({ previewOptions: { noExternalApp: true } });
+
+    test('show "Could not open link"', async ({ preview, frame }) => {
+      await onStartPage(preview, frame);
+      await frame().click('a[href="sms:+15551234"]');
+      await expect(preview.page.getByText('Could not open link')).toBeVisible();
+      expect(preview.deviceLog).toContain('message: Could not open link');
+      expect(preview.deviceLog.some((line) => line.startsWith('opened externally'))).toBe(false);
+      expect(framePath(preview)).toBe('/start');
+    });
   });
 });

@@ -164,6 +164,11 @@ export const SCENARIOS = {
     cause: { by: 'reload' },
     steps: documentLoad(START),
   },
+  formPost: {
+    name: 'a form POST and the page it leads to, which the app is not asked about',
+    cause: { by: 'script', note: 'a form submitted with method="post"' },
+    steps: documentLoad(`${START}/posted`),
+  },
   reloadAfterPost: {
     name: 'a reload of a page that came from a form POST',
     cause: { by: 'reload' },

@@ -1,0 +1,239 @@
+import type { Frame } from 'playwright-core';
+
+import {
+  HOME,
+  SCENARIOS,
+  STARTING_PAGE,
+  type NativeStep,
+  type ScenarioName,
+} from '../tools/androidWebView/scenarios';
+import type { NativeRecord, Preview } from '../preview/host';
+import {
+  contentOpacity,
+  expect,
+  framePath,
+  nativeEventsSettle,
+  pullToRefresh,
+  test,
+  waitForPage,
+} from './fixtures';
+
+/**
+ * The simulated web view against the table of what react-native-webview's Java layer sends on
+ * Android: each scenario's cause is set off in the demo, and the events the view handed to the
+ * app are compared with the table's by name, URL, `loading` and decision. Progress events are
+ * left out: Android's steps between 0 and 1 vary from load to load.
+ */
+
+interface Step {
+  event: string;
+  url?: string;
+  loading?: boolean;
+  answer?: boolean;
+}
+
+function normalUrl(url: string): string {
+  return URL.canParse(url) ? new URL(url).href : url;
+}
+
+/** The table's steps with its addresses moved to the demo's. */
+function expected(steps: readonly NativeStep[], demo: string, paths: Record<string, string>) {
+  const at = (url: string) => {
+    const path = url.startsWith(HOME) ? url.slice(HOME.length) : null;
+    if (path === null) return url;
+    return normalUrl(`${demo}${paths[path] ?? path}`);
+  };
+  return steps.flatMap((step): Step[] => {
+    switch (step.event) {
+      case 'onLoadingStart':
+        return [{ event: step.event, url: at(step.url), loading: step.loading }];
+      case 'onLoadingFinish':
+      case 'onLoadingError':
+        return [{ event: step.event, url: at(step.url) }];
+      case 'onShouldStartLoadWithRequest':
+        return [{ event: step.event, url: at(step.url), answer: step.answer }];
+      case 'onRenderProcessGone':
+        return [{ event: step.event }];
+      default:
+        return [];
+    }
+  });
+}
+
+function observed(records: readonly NativeRecord[]): Step[] {
+  return records.flatMap((record): Step[] => {
+    const native = record.nativeEvent as { url?: string; loading?: boolean };
+    switch (record.event) {
+      case 'onLoadingStart':
+        return [{ event: record.event, url: normalUrl(native.url!), loading: native.loading }];
+      case 'onLoadingFinish':
+      case 'onLoadingError':
+        return [{ event: record.event, url: normalUrl(native.url!) }];
+      case 'onShouldStartLoadWithRequest':
+        return [{ event: record.event, url: normalUrl(native.url!), answer: record.answer }];
+      case 'onRenderProcessGone':
+        return [{ event: record.event }];
+      default:
+        return [];
+    }
+  });
+}
+
+async function documentId(frame: Frame): Promise<number | null> {
+  return frame.evaluate(() => performance.timeOrigin).catch(() => null);
+}
+
+interface Case {
+  name: ScenarioName;
+  /** Table paths that are other paths in the demo. */
+  paths?: Record<string, string>;
+  /** Runs on /start before the record is cleared. */
+  prepare?: (preview: Preview, frame: () => Frame) => Promise<void>;
+  cause: (preview: Preview, frame: () => Frame) => Promise<void>;
+  /** Only the events up to and including this many of the table's are the scenario's. */
+  prefix?: boolean;
+  /** What the scenario looks like in Chromium afterwards. */
+  then?: (preview: Preview, frame: () => Frame, before: number | null) => Promise<void>;
+}
+
+const CASES: Case[] = [
+  {
+    name: 'link',
+    paths: { '/transactions': '/start/next' },
+    cause: (_p, frame) => frame().click('a[href="/start/next"]'),
+    then: (preview) => waitForPage(preview, '/start/next'),
+  },
+  {
+    name: 'pushState',
+    cause: (_p, frame) => frame().click('#push-tab'),
+    then: async (preview, frame, before) => {
+      expect(framePath(preview)).toBe('/start/tab-2');
+      expect(await documentId(frame())).toBe(before);
+      await expect(preview.page.getByTestId('page-spinner')).toHaveCount(0);
+      expect(await contentOpacity(preview)).toBe(1);
+    },
+  },
+  {
+    name: 'fragment',
+    cause: (_p, frame) => frame().click('a[href="#details"]'),
+    then: async (preview, frame, before) => {
+      expect(await documentId(frame())).toBe(before);
+      expect(await frame().evaluate(() => window.scrollY)).toBeGreaterThan(0);
+    },
+  },
+  {
+    name: 'pushStateWhileFrameLoads',
+    cause: (_p, frame) => frame().click('#push-with-frame'),
+  },
+  {
+    name: 'failedLink',
+    paths: { '/dashboard': '/broken' },
+    cause: (_p, frame) => frame().click('a[href="/broken"]'),
+    then: async (preview, frame) => {
+      await expect.poll(() => frame().url()).toMatch(/^chrome-error:/);
+      await expect(preview.page.getByTestId('page-spinner')).toHaveCount(0);
+      expect(await contentOpacity(preview)).toBe(1);
+    },
+  },
+  {
+    name: 'receipt',
+    cause: (_p, frame) => frame().click('a[href="/transaction/receipt/42"]'),
+    then: async (preview) => expect(framePath(preview)).toBe('/start'),
+  },
+  {
+    name: 'otherScheme',
+    cause: (_p, frame) => frame().click('a[href="tel:+15551234"]'),
+    then: async (preview) => {
+      expect(framePath(preview)).toBe('/start');
+      expect(preview.deviceLog).toContain('opened externally: tel:+15551234');
+    },
+  },
+  {
+    name: 'noContent',
+    cause: (_p, frame) => frame().click('a[href="/dashboard/ping"]'),
+    then: async (preview) => expect(framePath(preview)).toBe('/start'),
+  },
+  {
+    name: 'reload',
+    cause: (preview) => pullToRefresh(preview),
+    then: async (preview, frame, before) => {
+      await waitForPage(preview, '/start');
+      expect(await documentId(frame())).not.toBe(before);
+    },
+  },
+  {
+    name: 'formPost',
+    cause: (_p, frame) => frame().click('form[action="/start/posted"] button'),
+    then: (preview) => waitForPage(preview, '/start/posted'),
+  },
+  {
+    name: 'reloadAfterPost',
+    prepare: async (preview, frame) => {
+      await frame().click('form[action="/start/posted"] button');
+      await waitForPage(preview, '/start/posted');
+    },
+    cause: (preview) => pullToRefresh(preview),
+    then: async (preview, frame, before) => {
+      expect(framePath(preview)).toBe('/start/posted');
+      expect(await documentId(frame())).toBe(before);
+    },
+  },
+  {
+    name: 'rendererGone',
+    cause: (preview) => preview.killRenderer(),
+    prefix: true,
+    then: async (preview) => {
+      // The app mounts a fresh web view on the page it was showing.
+      await waitForPage(preview, '/start');
+      await expect.poll(() => contentOpacity(preview)).toBe(1);
+    },
+  },
+];
+
+test.describe('the simulated web view plays the Android scenario table', () => {
+  test('the first document load, and the starting page', async ({ preview }) => {
+    await waitForPage(preview, '/');
+    await nativeEventsSettle(preview);
+    expect(observed(preview.nativeEvents)).toEqual(
+      expected(SCENARIOS.appStart.steps, preview.baseUrl, { '': '/' }),
+    );
+  });
+
+  for (const c of CASES) {
+    test(`${c.name}: ${SCENARIOS[c.name].name}`, async ({ preview, frame }) => {
+      await waitForPage(preview, '/');
+      await frame().evaluate(() => location.assign('/start'));
+      await waitForPage(preview, '/start');
+      await nativeEventsSettle(preview);
+      const startingPage = observed(preview.nativeEvents).slice(-STARTING_PAGE.length + 2);
+      expect(startingPage).toEqual(expected(STARTING_PAGE, preview.baseUrl, {}));
+      await c.prepare?.(preview, frame);
+      await nativeEventsSettle(preview);
+      const before = await documentId(frame());
+      preview.nativeEvents.splice(0);
+
+      await c.cause(preview, frame);
+      await nativeEventsSettle(preview);
+
+      const want = expected(SCENARIOS[c.name].steps, preview.baseUrl, c.paths ?? {});
+      const got = observed(preview.nativeEvents);
+      expect(c.prefix ? got.slice(0, want.length) : got).toEqual(want);
+      await c.then?.(preview, frame, before);
+    });
+  }
+});
+
+test.describe('when the web application cannot be reached', () => {
+  test.use({
+    previewOptions: { baseUrl: `http://localhost:${process.env.BRAMLO_E2E_DEMO_PORT}` },
+  });
+
+  test(`failedFirstLoad: ${SCENARIOS.failedFirstLoad.name}`, async ({ preview, frame }) => {
+    await expect.poll(() => frame().url()).toMatch(/^chrome-error:/);
+    await nativeEventsSettle(preview);
+    expect(observed(preview.nativeEvents)).toEqual(
+      expected(SCENARIOS.failedFirstLoad.steps, preview.baseUrl, { '': '/' }),
+    );
+    await expect(preview.page.getByTestId('page-spinner')).toHaveCount(0);
+  });
+});
