@@ -8,6 +8,8 @@ import type { WebViewDriver } from './webView';
 
 export interface DeviceOptions {
   denyNotifications: boolean;
+  /** Why the prompt answers without asking: said in the device log with the answer. */
+  unattended: string;
   noExternalApp: boolean;
 }
 
@@ -52,7 +54,7 @@ export function deviceBindings(
     },
     async bramloRequestNotificationPermission() {
       const answer = options.denyNotifications ? 'denied' : 'granted';
-      log(`notification permission asked -> ${answer}`);
+      device.logLine(`notification permission: ${answer} (${options.unattended})`);
       return answer;
     },
     async bramloGetPushToken() {

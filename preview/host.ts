@@ -23,6 +23,8 @@ export interface PreviewOptions {
   headless?: boolean;
   /** The notification permission prompt answers "denied". */
   denyNotifications?: boolean;
+  /** The notification permission prompt answers "granted" (the default too, for now). */
+  allowNotifications?: boolean;
   /** No app on the "device" can open a URL. */
   noExternalApp?: boolean;
   /** The web application's origin; when given, no demo is started. */
@@ -123,6 +125,11 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
     checkpoint();
 
     const headless = options.headless === true || !hasDisplay();
+    if (!options.headless && headless) {
+      log(
+        'no display (DISPLAY and WAYLAND_DISPLAY are unset): running headless; to see it, run it under Xvfb, e.g. xvfb-run -s "-screen 0 1280x1024x24" npm run preview',
+      );
+    }
     // Before the build, so that a missing browser is said at once, not after a minute.
     const executablePath = await chromiumExecutable(log);
     checkpoint();
@@ -177,6 +184,13 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
         device,
         {
           denyNotifications: options.denyNotifications === true,
+          unattended: options.denyNotifications
+            ? '--deny-notifications'
+            : options.allowNotifications
+              ? '--allow-notifications'
+              : headless
+                ? 'headless: nobody can answer, so it is granted'
+                : 'granted without asking',
           noExternalApp: options.noExternalApp === true,
         },
         log,

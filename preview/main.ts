@@ -2,7 +2,8 @@ import { reason } from './appHooks';
 import { ChromiumMissing } from './chromium';
 import { type PreviewOptions, startPreview } from './host';
 
-const USAGE = `usage: npm run preview -- [--headless] [--deny-notifications] [--no-external-app]
+const USAGE = `usage: npm run preview -- [--headless] [--allow-notifications | --deny-notifications]
+                          [--no-external-app]
                           [--port N] [--demo-port N] [--push-port N]
 env: BRAMLO_BASE_URL (a web application instead of the demo), BRAMLO_CHROMIUM (the browser)`;
 
@@ -11,6 +12,7 @@ class UsageError extends Error {}
 const FLAGS = {
   '--headless': 'headless',
   '--deny-notifications': 'denyNotifications',
+  '--allow-notifications': 'allowNotifications',
   '--no-external-app': 'noExternalApp',
 } as const;
 const PORTS = { '--port': 'port', '--demo-port': 'demoPort', '--push-port': 'pushPort' } as const;
@@ -51,6 +53,8 @@ async function main(): Promise<void> {
   let options: PreviewOptions;
   try {
     options = parseArgs(argv);
+    if (options.allowNotifications && options.denyNotifications)
+      throw new UsageError('--allow-notifications and --deny-notifications contradict each other');
   } catch (error) {
     console.error(`preview: ${reason(error)}\n${USAGE}`);
     process.exit(2);
