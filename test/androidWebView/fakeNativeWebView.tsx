@@ -10,6 +10,7 @@ import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
 import { act } from '@testing-library/react-native';
 
 import type { NativeStep } from '../../tools/androidWebView/scenarios';
+import { syntheticEvent } from '../../tools/androidWebView/syntheticEvent';
 
 type NativeProps = Record<string, any>;
 
@@ -79,18 +80,6 @@ export function resetFakeNativeWebView(): void {
   Object.values(nativeModule).forEach((method) => method.mockClear());
   lastUrl = undefined;
   decisions.length = 0;
-}
-
-function syntheticEvent(nativeEvent: object) {
-  let prevented = false;
-  return {
-    nativeEvent,
-    persist() {},
-    preventDefault() {
-      prevented = true;
-    },
-    isDefaultPrevented: () => prevented,
-  };
 }
 
 let lockIdentifier = 0;

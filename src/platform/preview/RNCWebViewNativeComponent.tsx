@@ -25,6 +25,7 @@ import {
   type NativeWebViewState,
   type WebViewCommand,
 } from './protocol';
+import { syntheticEvent } from '../../../tools/androidWebView/syntheticEvent';
 
 type NativeProps = Record<string, unknown> & {
   messagingModuleName?: string;
@@ -53,20 +54,6 @@ interface HostInstance {
 
 /** The one web view the host drives: the app shows one, and a remount replaces it. */
 let mounted: SimulatedView | undefined;
-
-/** A native direct event as the library's handlers take it. */
-function syntheticEvent(nativeEvent: Record<string, unknown>) {
-  let prevented = false;
-  return {
-    nativeEvent,
-    persist() {},
-    preventDefault() {
-      prevented = true;
-    },
-    isDefaultPrevented: () => prevented,
-    stopPropagation() {},
-  };
-}
 
 function dispatch(view: SimulatedView, { event, nativeEvent }: NativeDispatch): void {
   const props = view.props();
