@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import http from 'node:http';
 import { test, type TestContext } from 'node:test';
 
 import { startDemoServer } from './server';
@@ -245,4 +246,48 @@ test('/broken fails the connection without taking the server down', async (t) =>
   const url = await start(t);
   await assert.rejects(fetch(`${url}/broken`));
   assert.equal((await fetch(url)).status, 200);
+});
+
+/** A request with headers of our choosing: fetch puts its own Sec-Fetch-Mode on every request. */
+function rawRequest(url: string, method: string, headers: Record<string, string>): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, { method, headers }, (res) => {
+      res.resume();
+      res.on('end', resolve);
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+test('records the fetch metadata of navigations only', async (t) => {
+  const url = await start(t);
+  await rawRequest(`${url}/start?x=1`, 'GET', {
+    'sec-fetch-dest': 'document',
+    'sec-fetch-mode': 'navigate',
+    'sec-fetch-site': 'same-origin',
+    'sec-fetch-user': '?1',
+  });
+  await rawRequest(`${url}/slow/picture.svg`, 'GET', {
+    'sec-fetch-dest': 'image',
+    'sec-fetch-mode': 'no-cors',
+  });
+  await rawRequest(`${url}/login`, 'POST', {
+    'sec-fetch-dest': 'iframe',
+    'sec-fetch-mode': 'navigate',
+  });
+  const { requests } = (await (await fetch(`${url}/api/document-requests`)).json()) as {
+    requests: unknown[];
+  };
+  assert.deepEqual(requests, [
+    {
+      method: 'GET',
+      path: '/start',
+      dest: 'document',
+      mode: 'navigate',
+      site: 'same-origin',
+      user: '?1',
+    },
+    { method: 'POST', path: '/login', dest: 'iframe', mode: 'navigate', site: null, user: null },
+  ]);
 });

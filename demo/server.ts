@@ -62,6 +62,17 @@ const DEFAULT_SLOW_MS = 3000;
 const MAX_SLOW_MS = 10000;
 const MAX_DEVICE_TOKEN_LENGTH = 4096;
 const MAX_USERNAME_LENGTH = 200;
+const MAX_DOCUMENT_REQUESTS = 100;
+
+/** The fetch metadata of a navigation request (Sec-Fetch-*), as the demo received it. */
+export interface DocumentRequest {
+  method: string;
+  path: string;
+  dest: string | null;
+  mode: 'navigate';
+  site: string | null;
+  user: string | null;
+}
 
 function isApiRequest(req: Request): boolean {
   return req.path.startsWith('/api/');
@@ -78,6 +89,7 @@ export function createDemoApp(options: DemoAppOptions = {}): express.Express {
   const app = express();
   const deviceTokens = new Map<string, Set<string>>();
   const receiptRequests: { id: string; fetchDest: string | null }[] = [];
+  const documentRequests: DocumentRequest[] = [];
 
   const { generateToken, csrfSynchronisedProtection } = csrfSync({
     // API clients cannot post form fields and forms cannot set headers, so
@@ -97,6 +109,22 @@ export function createDemoApp(options: DemoAppOptions = {}): express.Express {
     res.setHeader('Content-Security-Policy', "frame-ancestors 'none'");
     res.setHeader('X-Content-Type-Options', 'nosniff');
     res.setHeader('Referrer-Policy', 'same-origin');
+    next();
+  });
+
+  // What a site checking fetch metadata would see of each navigation, for the preview's tests.
+  app.use((req, _res, next) => {
+    if (req.get('sec-fetch-mode') === 'navigate') {
+      documentRequests.push({
+        method: req.method,
+        path: req.path,
+        dest: req.get('sec-fetch-dest') ?? null,
+        mode: 'navigate',
+        site: req.get('sec-fetch-site') ?? null,
+        user: req.get('sec-fetch-user') ?? null,
+      });
+      if (documentRequests.length > MAX_DOCUMENT_REQUESTS) documentRequests.shift();
+    }
     next();
   });
 
@@ -233,6 +261,10 @@ export function createDemoApp(options: DemoAppOptions = {}): express.Express {
 
   app.get('/api/receipt-requests', (_req, res) => {
     res.json({ requests: receiptRequests });
+  });
+
+  app.get('/api/document-requests', (_req, res) => {
+    res.json({ requests: documentRequests });
   });
 
   app.get('/api/tokens', (_req, res) => {

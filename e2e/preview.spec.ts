@@ -83,6 +83,27 @@ test.describe('loading pages', () => {
   });
 });
 
+test.describe("the web view's document requests", () => {
+  test("carry Chromium's own navigation metadata, as a phone's do", async ({ preview, frame }) => {
+    await waitForPage(preview, '/');
+    await loadsNewDocument(preview, '/spa', () => frame().click('main a[href="/spa"]'));
+    const answer = await fetch(`${preview.baseUrl}/api/document-requests`);
+    const { requests } = (await answer.json()) as { requests: Record<string, unknown>[] };
+    expect(requests.filter((r) => r.path === '/spa')).toEqual([
+      {
+        method: 'GET',
+        path: '/spa',
+        // Chromium 156 sets Sec-Fetch-Dest after DevTools interception, so a frame's navigation
+        // cannot be made to say "document", which the web view's top document says on a phone.
+        dest: 'iframe',
+        mode: 'navigate',
+        site: 'same-origin',
+        user: '?1',
+      },
+    ]);
+  });
+});
+
 test.describe('receipt links', () => {
   async function receiptRequests(demoUrl: string) {
     const answer = await fetch(`${demoUrl}/api/receipt-requests`);

@@ -17,6 +17,13 @@ export const LAUNCH_FLAGS = [
   '--no-first-run',
   '--disable-quic',
   '--disable-gpu',
+  // Android's web view keeps a page's frames in its one renderer. With site isolation, a frame
+  // cross-site to the shell gets a process, and a CDP target, of its own, and its navigations would
+  // pass by the page's session that unframes the web view's documents (webView.ts).
+  '--disable-site-isolation-trials',
+  // Android's web view does not ask before a page reaches the device's own addresses; Chromium 156
+  // blocks a frame on 127.0.0.1 navigated from a shell on localhost unless the user allows it.
+  '--disable-features=LocalNetworkAccessChecks',
 ];
 
 export class ChromiumMissing extends Error {}

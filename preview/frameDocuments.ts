@@ -1,39 +1,9 @@
-import type { APIResponse, BrowserContext, Frame, Request, Response, Route } from 'playwright-core';
+import type { BrowserContext, CDPSession, Frame, Page, Response } from 'playwright-core';
 
+import { WEB_VIEW_FRAME_NAME } from '../src/platform/preview/protocol';
+import { reason } from './appHooks';
 import { cookieChange, isSameSite } from './cookies';
-import { frameableHeaders } from './framing';
-import { abortCodeFor } from './loadErrors';
-
-export type DocumentOutcome =
-  /** Handed to the frame; `commits` is false for answers that leave the old page, like a 204. */
-  | { kind: 'fulfilled'; commits: boolean }
-  /** Not handed to the frame: the caller decides on the location and follows it. */
-  | { kind: 'redirect'; location: string }
-  /** The fetch failed and the frame was failed the way Chromium would have. */
-  | { kind: 'failed' };
-
-/**
- * Where a document response redirects to, or null. A 307/308 of a POST must repeat the POST, which
- * a navigation from outside cannot do: that one goes to Chromium as it is, and the page it leads to
- * is neither decided on nor stripped of its framing headers.
- */
-function redirectTarget(response: APIResponse, request: Request): string | null {
-  const status = response.status();
-  if (![301, 302, 303, 307, 308].includes(status)) return null;
-  const location = response.headers()['location'];
-  if (!location) return null;
-  if ((status === 307 || status === 308) && request.method() !== 'GET') return null;
-  try {
-    return new URL(location, response.url()).href;
-  } catch {
-    return null;
-  }
-}
-
-function leavesOldPage(response: APIResponse): boolean {
-  const disposition = response.headers()['content-disposition'] ?? '';
-  return [204, 205].includes(response.status()) || /^\s*attachment/i.test(disposition);
-}
+import { frameableHeaders, type Header } from './framing';
 
 /** Puts cookies into the store as first-party ones; see cookies.ts for why. */
 export async function storeFirstParty(
@@ -49,55 +19,173 @@ export async function storeFirstParty(
   }
 }
 
-/**
- * Fetches a web view document on the frame's behalf so that the framing headers can come off
- * before the frame sees it. The fetch shares the context's cookie store, in both directions.
- */
-export async function fetchDocument(
-  route: Route,
-  request: Request,
-  context: BrowserContext,
-  shellUrl: string,
-): Promise<DocumentOutcome> {
-  let response: APIResponse;
+/** A document response paused by Chromium (the CDP event Fetch.requestPaused, Response stage). */
+interface PausedResponse {
+  requestId: string;
+  request: { url: string; method: string };
+  frameId: string;
+  responseStatusCode?: number;
+  responseHeaders?: Header[];
+  responseErrorReason?: string;
+}
+
+interface FrameTree {
+  frame: { id: string; name?: string };
+  childFrames?: FrameTree[];
+}
+
+/** Where a document response redirects to, or null. */
+function redirectTarget(status: number, headers: readonly Header[], url: string): string | null {
+  if (![301, 302, 303, 307, 308].includes(status)) return null;
+  const location = headers.find((h) => h.name.toLowerCase() === 'location')?.value;
+  if (!location) return null;
   try {
-    response = await route.fetch({
-      // The request keeps Sec-Fetch-Dest: iframe, which tells the frame's requests apart from
-      // those of the tab that stands for another app.
-      maxRedirects: 0,
-      timeout: 0,
-    });
-  } catch (error) {
-    await route.abort(abortCodeFor(error)).catch(() => undefined);
-    return { kind: 'failed' };
+    return new URL(location, url).href;
+  } catch {
+    return null;
   }
-  try {
-    const crossSite = !isSameSite(response.url(), shellUrl);
-    const headers = response.headersArray();
-    if (crossSite) {
-      const lines = headers.filter((h) => h.name.toLowerCase() === 'set-cookie');
-      await storeFirstParty(
-        context,
-        response.url(),
-        lines.map((h) => h.value),
-      );
-    }
-    const location = redirectTarget(response, request);
-    // The redirect's cookies are in the store already: the frame need not see this answer.
-    if (location !== null) return { kind: 'redirect', location };
-    await route.fulfill({
-      status: response.status(),
-      headers: frameableHeaders(headers, { crossSite }),
-      body: await response.body(),
+}
+
+/** CDP keeps repeated headers apart, but may join one header's lines with newlines. */
+function setCookieLines(headers: readonly Header[]): string[] {
+  return headers
+    .filter((h) => h.name.toLowerCase() === 'set-cookie')
+    .flatMap((h) => h.value.split('\n'));
+}
+
+export interface WebViewRedirect {
+  from: string;
+  location: string;
+  /** 307 and 308 repeat the method, the others turn a POST into a GET. */
+  method: string;
+}
+
+/**
+ * The web view's documents as Chromium itself requested them, edited only on their way back:
+ * the framing refusal comes off, and cookies of a site cross-site to the shell are kept as
+ * first-party ones. The request stays Chromium's, so it reaches the site with the headers a
+ * browser sends for a navigation (Sec-Fetch-Mode, -Site, -User), which fetching it from Node
+ * would drop.
+ *
+ * This needs a CDP session of its own beside Playwright's routes (playwright-core 1.66): those
+ * pause requests at the Request stage, this one documents at the Response stage, and Chromium
+ * 156 hands each to both in turn. The response has to be fulfilled, not continued with new
+ * headers: Chromium applies X-Frame-Options from the headers it received either way.
+ */
+export class WebViewDocuments {
+  private constructor(
+    private readonly session: CDPSession,
+    private readonly mainFrameId: string,
+    private readonly context: BrowserContext,
+    private readonly shellUrl: string,
+    private readonly onRedirect: (redirect: WebViewRedirect) => Promise<boolean>,
+    private readonly log: (line: string) => void,
+  ) {}
+
+  static async attach(
+    page: Page,
+    context: BrowserContext,
+    shellUrl: string,
+    onRedirect: (redirect: WebViewRedirect) => Promise<boolean>,
+    log: (line: string) => void,
+  ): Promise<WebViewDocuments> {
+    const session = await context.newCDPSession(page);
+    // Asked before the shell loads; during a navigation of the main frame it may not answer.
+    const { frameTree } = (await session.send('Page.getFrameTree')) as { frameTree: FrameTree };
+    const documents = new WebViewDocuments(
+      session,
+      frameTree.frame.id,
+      context,
+      shellUrl,
+      onRedirect,
+      log,
+    );
+    session.on('Fetch.requestPaused', (event) => {
+      documents.onPaused(event as unknown as PausedResponse).catch((error: unknown) => {
+        documents.log(`could not hand ${event.request.url} to the web view: ${reason(error)}`);
+        void documents.pass(event.requestId);
+      });
     });
-    return { kind: 'fulfilled', commits: !leavesOldPage(response) };
-  } finally {
-    void response.dispose().catch(() => undefined);
+    await session.send('Fetch.enable', {
+      patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Response' }],
+    });
+    return documents;
+  }
+
+  private pass(requestId: string): Promise<unknown> {
+    return this.session.send('Fetch.continueRequest', { requestId }).catch(() => undefined);
+  }
+
+  /** The shell's iframe named as the web view, read from its tag: a page may rename its window. */
+  private async isWebView(frameId: string): Promise<boolean> {
+    if (frameId === this.mainFrameId) return false;
+    const { frameTree } = (await this.session.send('Page.getFrameTree')) as {
+      frameTree: FrameTree;
+    };
+    return (frameTree.childFrames ?? []).some(
+      (child) => child.frame.id === frameId && child.frame.name === WEB_VIEW_FRAME_NAME,
+    );
+  }
+
+  private async onPaused(event: PausedResponse): Promise<void> {
+    const status = event.responseStatusCode;
+    // A network error: Chromium fails the navigation itself, with its own error page.
+    if (status === undefined || !(await this.isWebView(event.frameId))) {
+      await this.pass(event.requestId);
+      return;
+    }
+    const url = event.request.url;
+    const headers = event.responseHeaders ?? [];
+    const crossSite = !isSameSite(url, this.shellUrl);
+    if (crossSite) await storeFirstParty(this.context, url, setCookieLines(headers));
+
+    const location = redirectTarget(status, headers, url);
+    if (location !== null) {
+      const method = status === 307 || status === 308 ? event.request.method : 'GET';
+      const follow = await this.onRedirect({ from: url, location, method });
+      // 'Aborted' leaves the frame on its page, as a navigation the app cancelled.
+      if (!follow) {
+        await this.session.send('Fetch.failRequest', {
+          requestId: event.requestId,
+          errorReason: 'Aborted',
+        });
+      } else {
+        await this.pass(event.requestId);
+      }
+      return;
+    }
+
+    let body: { body: string; base64Encoded: boolean };
+    try {
+      body = (await this.session.send('Fetch.getResponseBody', {
+        requestId: event.requestId,
+      })) as typeof body;
+    } catch {
+      // No body to hand over (a 204, a download): no document either, nothing to unframe.
+      await this.pass(event.requestId);
+      return;
+    }
+    const kept = Object.entries(frameableHeaders(headers, { crossSite })).flatMap(
+      ([name, value]) =>
+        name === 'set-cookie'
+          ? value.split('\n').map((line) => ({ name, value: line }))
+          : [{ name, value }],
+    );
+    await this.session.send('Fetch.fulfillRequest', {
+      requestId: event.requestId,
+      responseCode: status,
+      responseHeaders: kept,
+      body: body.base64Encoded ? body.body : Buffer.from(body.body).toString('base64'),
+    });
+  }
+
+  async close(): Promise<void> {
+    await this.session.detach().catch(() => undefined);
   }
 }
 
 /**
- * Cookies set by the site's own requests (not documents, which fetchDocument handles) are refused
+ * Cookies set by the site's own requests (not documents, which WebViewDocuments handles) are refused
  * by Chromium in a cross-site frame; they go into the store as first-party cookies instead, a
  * moment later than on the device.
  */

@@ -51,31 +51,3 @@ export function androidErrorCode(errorText: string): number {
 
 /** Chromium's own word for a load that was given up, not failed: Android reports no error for it. */
 export const ABORTED = 'net::ERR_ABORTED';
-
-type AbortCode =
-  | 'connectionrefused'
-  | 'connectionreset'
-  | 'connectionclosed'
-  | 'namenotresolved'
-  | 'timedout'
-  | 'addressunreachable'
-  | 'failed';
-
-/**
- * When the host fetches a document for the frame and that fails, the frame must fail the way
- * Chromium would have: this picks the route.abort code for a Node network error.
- */
-export function abortCodeFor(error: unknown): AbortCode {
-  const e = error as { code?: unknown; cause?: { code?: unknown }; message?: unknown };
-  const code = String(e?.code ?? e?.cause?.code ?? '');
-  const message = String(e?.message ?? '');
-  const has = (name: string) => code === name || message.includes(name);
-  if (has('ECONNREFUSED')) return 'connectionrefused';
-  if (has('ENOTFOUND') || has('EAI_AGAIN')) return 'namenotresolved';
-  if (has('ETIMEDOUT')) return 'timedout';
-  if (has('EHOSTUNREACH') || has('ENETUNREACH')) return 'addressunreachable';
-  // A server that hangs up without answering is "socket hang up" (ECONNRESET) in Node.
-  if (has('ECONNRESET') || message.includes('socket hang up')) return 'connectionclosed';
-  if (has('EPIPE')) return 'connectionreset';
-  return 'failed';
-}

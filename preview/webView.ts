@@ -3,7 +3,7 @@ import type { BrowserContext, Frame, Page, Request, Route } from 'playwright-cor
 import { WEB_VIEW_FRAME_NAME, type WebViewCommand } from '../src/platform/preview/protocol';
 import { AndroidWebView, type PageFacts } from './androidWebView';
 import { type AppHooks, reason } from './appHooks';
-import { fetchDocument, keepSubresourceCookies } from './frameDocuments';
+import { keepSubresourceCookies, WebViewDocuments, type WebViewRedirect } from './frameDocuments';
 import { ABORTED } from './loadErrors';
 import { FRAME_REPORT_BINDING, webViewScript } from './webViewScript';
 
@@ -13,10 +13,8 @@ interface FrameState {
   loadedOnce: boolean;
   /** A load the host itself started (loadUrl, reload), which Android does not ask about. */
   hostLoad?: string;
-  /** A redirect's location the host is taking the frame to, already decided on. */
-  redirectTo?: string;
-  /** The document navigation under way, from its request to its commit. */
-  pending?: { url: string; method: string; request?: Request };
+  /** The document navigation under way, from its request (the first of its redirects) to its commit. */
+  pending?: { url: string; method: string; request: Request };
   /** How the document shown was requested: Android does not resend a POST on reload. */
   shownMethod?: string;
   /** Where the last document request went: what a reload on an error page loads again. */
@@ -37,6 +35,13 @@ function withoutHash(url: string): string {
 
 function isHttp(url: string): boolean {
   return url.startsWith('http:') || url.startsWith('https:');
+}
+
+/** Whether the request is the pending navigation's, or one of the redirects it was led through. */
+function isPending(state: FrameState, request: Request): boolean {
+  for (let r: Request | null = request; r; r = r.redirectedFrom())
+    if (r === state.pending?.request) return true;
+  return false;
 }
 
 /** Requests of service workers have no frame. */
@@ -119,6 +124,13 @@ export class WebViewDriver {
         .catch(() => undefined);
     });
     page.on('frameattached', (frame) => void this.identify(frame));
+    await WebViewDocuments.attach(
+      page,
+      this.context,
+      this.shellUrl,
+      (redirect) => this.onRedirect(redirect),
+      this.log,
+    );
   }
 
   /** The web view frame, if the app has rendered it. */
@@ -376,42 +388,39 @@ export class WebViewDriver {
 
     const state = this.state(frame);
     const url = request.url();
-    const continuesRedirect = state.redirectTo === url;
     // Android asks about neither the first load nor loadUrl and reload, nor a form POST.
-    const exempt =
-      continuesRedirect ||
-      !state.loadedOnce ||
-      state.hostLoad === url ||
-      request.method() !== 'GET';
+    const exempt = !state.loadedOnce || state.hostLoad === url || request.method() !== 'GET';
     state.loadedOnce = true;
     state.hostLoad = undefined;
-    state.redirectTo = undefined;
     if (!exempt && !(await this.shouldStart(frame, url))) return this.cancel(state, route, request);
     state.lastUrl = url;
-    if (!continuesRedirect || !state.pending)
-      state.pending = { url, method: request.method(), request };
-    else state.pending.request = request;
-
-    try {
-      const outcome = await fetchDocument(route, request, this.context, this.shellUrl);
-      if (outcome.kind === 'fulfilled' && !outcome.commits)
-        this.endedWithoutDocument(state, request);
-      if (outcome.kind !== 'redirect') return;
-      // Android asks about redirects too, whatever started the navigation.
-      if (!(await this.shouldStart(frame, outcome.location))) {
-        state.pending = undefined;
-        state.cancelled.add(request);
-        await route.abort('aborted').catch(() => undefined);
-        state.android.ended(outcome.location);
-        return;
-      }
-      state.redirectTo = withoutHash(outcome.location);
-      state.pending = { url: outcome.location, method: 'GET' };
-      await this.followRedirect(route, request, frame, outcome.location);
-    } catch (error) {
-      // The frame went away or moved on while the document was on its way.
+    state.pending = { url, method: request.method(), request };
+    // Chromium sends it; its response is unframed on the way back (WebViewDocuments).
+    await route.continue().catch((error: unknown) => {
+      // The frame went away or moved on meanwhile.
       this.log(`could not hand ${url} to the web view: ${reason(error)}`);
+    });
+  }
+
+  /**
+   * Android asks about redirects too, whatever started the navigation; Chromium follows the ones
+   * let go (Playwright's route is not asked again about a redirect's request). A redirected POST
+   * that stays a POST (307, 308) is not asked about, as no POST is.
+   */
+  private async onRedirect({ location, method }: WebViewRedirect): Promise<boolean> {
+    const frame = this.current();
+    if (!frame) return true;
+    const state = this.state(frame);
+    const request = state.pending?.request;
+    if (method === 'GET' && !(await this.shouldStart(frame, location))) {
+      state.pending = undefined;
+      if (request) state.cancelled.add(request);
+      state.android.ended(location);
+      return false;
     }
+    state.lastUrl = location;
+    if (request) state.pending = { url: location, method, request };
+    return true;
   }
 
   /** 'aborted' leaves the frame on its page, with no error page; Chromium then finishes the URL. */
@@ -424,34 +433,17 @@ export class WebViewDriver {
   /** A 204, a download: the frame keeps its page, and the navigation ends in page-finished. */
   private endedWithoutDocument(state: FrameState, request: Request): void {
     setTimeout(() => {
-      if (state.pending?.request !== request) return;
+      if (!isPending(state, request)) return;
       state.pending = undefined;
       state.android.ended(request.url());
     }, SETTLE_MS);
-  }
-
-  /**
-   * Chromium follows a redirect without asking the route again, so the new location would arrive
-   * unasked and still refusing to be framed. The host navigates the frame there itself instead.
-   * Playwright's own HAR replay does it with a method that keeps a pending frame.goto() waiting
-   * for the final page; without that method, the public way works too, but such a goto() fails.
-   */
-  private async followRedirect(route: Route, request: Request, frame: Frame, location: string) {
-    const keepWaiters = (route as unknown as { _redirectNavigationRequest?: unknown })
-      ._redirectNavigationRequest;
-    if (typeof keepWaiters === 'function') {
-      await (keepWaiters as (url: string) => Promise<void>).call(route, location);
-      return;
-    }
-    await route.abort('aborted');
-    await this.goto(frame, location, request.headers()['referer']);
   }
 
   private async onRequestFailed(request: Request): Promise<void> {
     const frame = request.isNavigationRequest() ? frameOf(request) : null;
     if (!frame || !(await this.identify(frame))) return;
     const state = this.state(frame);
-    if (state.cancelled.has(request) || state.pending?.request !== request) return;
+    if (state.cancelled.has(request) || !isPending(state, request)) return;
     const errorText = request.failure()?.errorText ?? 'net::ERR_FAILED';
     if (errorText === ABORTED) {
       // Given up, not failed (window.stop(), a 204 Chromium saw itself): Android reports no error.
