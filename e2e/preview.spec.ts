@@ -12,6 +12,29 @@ import {
 } from './fixtures';
 import { easeInOut, sampleShell } from './shellSamples';
 
+test.describe('the phone', () => {
+  test('a 412x915 touch screen under a white status bar with dark icons', async ({ preview }) => {
+    await waitForPage(preview, '/');
+    const screen = await preview.page.evaluate(() => ({
+      width: innerWidth,
+      height: innerHeight,
+      touch: navigator.maxTouchPoints > 0 && matchMedia('(pointer: coarse)').matches,
+    }));
+    expect(screen).toEqual({ width: 412, height: 915, touch: true });
+    const bar = preview.page.getByTestId('status-bar');
+    expect(await bar.boundingBox()).toEqual({ x: 0, y: 0, width: 412, height: 24 });
+    expect(
+      await bar.evaluate((el) => [
+        getComputedStyle(el).backgroundColor,
+        getComputedStyle(el).color,
+      ]),
+    ).toEqual(['rgb(255, 255, 255)', 'rgb(31, 31, 31)']);
+    // The app starts below the bar, as edge to edge with its top inset.
+    const content = await preview.page.getByTestId('web-content').boundingBox();
+    expect(content?.y).toBeGreaterThanOrEqual(24);
+  });
+});
+
 test.describe('loading pages', () => {
   test('starts white with the spinner, then fades the page in on an ease-in-out curve', async ({
     preview,
@@ -119,6 +142,9 @@ test.describe('receipt links', () => {
     const receipt = `${preview.baseUrl}/transaction/receipt/1001`;
     await expect.poll(() => preview.deviceLog).toContain(`opened externally: ${receipt}`);
     await expect.poll(() => preview.externalPages.length).toBe(1);
+    await expect(preview.externalPages[0]!.getByTestId('another-app-banner')).toContainText(
+      receipt,
+    );
     await expect
       .poll(() => receiptRequests(preview.baseUrl))
       .toEqual([{ id: '1001', fetchDest: 'document' }]);
@@ -206,6 +232,44 @@ test.describe('push notifications', () => {
   });
 });
 
+test.describe('the notification permission prompt', () => {
+  test.use({ previewOptions: { askNotifications: true } });
+
+  async function tokens(preview: Preview) {
+    const answer = await fetch(`${preview.baseUrl}/api/tokens`);
+    return ((await answer.json()) as { tokens: { user: string; token: string }[] }).tokens;
+  }
+
+  for (const { button, answer } of [
+    { button: 'Allow', answer: 'granted' },
+    // Firebase gives a token without the permission too; only the notifications do not show.
+    { button: "Don't allow", answer: 'denied' },
+  ]) {
+    test(`shows on the first dashboard, and the app waits for "${button}"`, async ({
+      preview,
+      frame,
+    }) => {
+      await signIn(preview, frame);
+      const prompt = preview.page.getByRole('dialog', {
+        name: 'Allow Bramlo to send you notifications?',
+      });
+      await expect(prompt).toBeVisible();
+      await preview.page.waitForTimeout(1000);
+      expect(await tokens(preview)).toEqual([]);
+      expect(preview.deviceLog.some((l) => l.startsWith('notification permission'))).toBe(false);
+
+      await prompt.getByRole('button', { name: button, exact: true }).click();
+      await expect(prompt).toBeHidden();
+      expect(preview.deviceLog).toContain(
+        `notification permission: ${answer} (answered in the prompt)`,
+      );
+      await expect
+        .poll(() => tokens(preview))
+        .toEqual([{ user: 'ada', token: expect.stringMatching(/^preview-/) }]);
+    });
+  }
+});
+
 test.describe('links the web view cannot show', () => {
   async function onStartPage(preview: Preview, frame: () => Frame) {
     await waitForPage(preview, '/');
@@ -220,6 +284,10 @@ test.describe('links the web view cannot show', () => {
     await onStartPage(preview, frame);
     await frame().click('a[href="sms:+15551234"]');
     await expect.poll(() => preview.deviceLog).toContain('opened externally: sms:+15551234');
+    await expect.poll(() => preview.externalPages.length).toBe(1);
+    const otherApp = preview.externalPages[0]!;
+    await expect(otherApp.getByTestId('handed-over-url')).toHaveText('sms:+15551234');
+    await expect(otherApp).toHaveTitle('Another app');
     await frame().click('a[href="mailto:ada@example.com"]');
     await expect
       .poll(() => preview.deviceLog)

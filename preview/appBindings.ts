@@ -3,20 +3,26 @@ import { randomBytes } from 'node:crypto';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import type { PreviewHostBindings } from '../src/platform/preview/protocol';
+import { openInAnotherApp } from './anotherApp';
 import { reason } from './appHooks';
+import { permissionPromptScript } from './permissionPrompt';
 import type { WebViewDriver } from './webView';
 
+export type PermissionAnswer = 'granted' | 'denied';
+
 export interface DeviceOptions {
-  denyNotifications: boolean;
-  /** Why the prompt answers without asking: said in the device log with the answer. */
-  unattended: string;
+  /**
+   * Ask: the prompt shows in the app's page and the app waits for a button. Otherwise the answer,
+   * and why it was given without asking (said in the device log with it).
+   */
+  notifications: 'ask' | { answer: PermissionAnswer; why: string };
   noExternalApp: boolean;
 }
 
 export interface Device {
   /** One line of the device log: kept, and printed. */
   logLine(line: string): void;
-  /** Tabs opened as "another app", in order. */
+  /** Windows opened as "another app", in order. */
   externalPages: Page[];
 }
 
@@ -27,6 +33,7 @@ function text(value: unknown, what: string): string {
 
 /** What the "device" answers to the app: the host's side of the app's platform calls. */
 export function deviceBindings(
+  page: Page,
   context: BrowserContext,
   webView: WebViewDriver,
   device: Device,
@@ -45,16 +52,22 @@ export function deviceBindings(
     },
     async bramloOpenExternally(url) {
       device.logLine(`opened externally: ${text(url, 'the URL')}`);
-      const tab = await context.newPage();
-      device.externalPages.push(tab);
-      // A page opened from outside, as another app fetches it: no referrer, Sec-Fetch-Site none.
-      tab
-        .goto(url)
-        .catch((error: unknown) => log(`external app could not open ${url}: ${reason(error)}`));
+      try {
+        device.externalPages.push(await openInAnotherApp(context, page, url));
+      } catch (error) {
+        log(`the other app could not open ${url}: ${reason(error)}`);
+      }
     },
     async bramloRequestNotificationPermission() {
-      const answer = options.denyNotifications ? 'denied' : 'granted';
-      device.logLine(`notification permission: ${answer} (${options.unattended})`);
+      const { notifications } = options;
+      if (notifications !== 'ask') {
+        device.logLine(`notification permission: ${notifications.answer} (${notifications.why})`);
+        return notifications.answer;
+      }
+      // As on Android 13, the app waits until the user has pressed one of the buttons.
+      const answer = await page.evaluate(permissionPromptScript('Bramlo'));
+      if (answer !== 'granted' && answer !== 'denied') throw new Error('the prompt gave no answer');
+      device.logLine(`notification permission: ${answer} (answered in the prompt)`);
       return answer;
     },
     async bramloGetPushToken() {

@@ -21,10 +21,23 @@ export const LAUNCH_FLAGS = [
   // cross-site to the shell gets a process, and a CDP target, of its own, and its navigations would
   // pass by the page's session that unframes the web view's documents (webView.ts).
   '--disable-site-isolation-trials',
-  // Android's web view does not ask before a page reaches the device's own addresses; Chromium 156
-  // blocks a frame on 127.0.0.1 navigated from a shell on localhost unless the user allows it.
-  '--disable-features=LocalNetworkAccessChecks',
+  // Android's web view has no web notifications; a site asking would get Chromium's own prompt.
+  '--disable-notifications',
+  // The window is the phone's screen: no tabs, no address bar. Playwright's own first tab
+  // (about:blank, dropped below) would be a second, browser-looking window.
+  '--app=data:text/html,',
 ];
+
+/**
+ * A browser's offers that a phone's app never shows: saving passwords, filling in addresses and
+ * cards, translating. Preferences, since Chromium 156 has no switch for the password bubble.
+ */
+const PREFERENCES = {
+  credentials_enable_service: false,
+  profile: { password_manager_enabled: false, cookie_controls_mode: 0 },
+  autofill: { profile_enabled: false, credit_card_enabled: false },
+  translate: { enabled: false },
+};
 
 export class ChromiumMissing extends Error {}
 
@@ -118,8 +131,9 @@ export interface Phone {
 
 /**
  * A phone-sized Chromium. Its profile is made by hand before launch because its preferences are
- * the only switch, measured on Chromium 156, that lets a cross-site frame keep cookies: new
- * profiles block third-party cookies, while the app's web view allows them.
+ * the only switch, measured on Chromium 156, that lets a cross-site frame keep cookies (new
+ * profiles block third-party cookies, while the app's web view allows them) and that keeps the
+ * password bubble away.
  */
 export async function launchPhone(options: {
   executablePath: string;
@@ -127,10 +141,7 @@ export async function launchPhone(options: {
 }): Promise<Phone> {
   const profile = await mkdtemp(join(tmpdir(), 'bramlo-preview-profile-'));
   await mkdir(join(profile, 'Default'));
-  await writeFile(
-    join(profile, 'Default', 'Preferences'),
-    JSON.stringify({ profile: { cookie_controls_mode: 0 } }),
-  );
+  await writeFile(join(profile, 'Default', 'Preferences'), JSON.stringify(PREFERENCES));
   const version = (await chromiumVersion(options.executablePath)) ?? '156.0.0.0';
   // Playwright kills the browser if the process exits early; the profile is ours to remove.
   const removeProfile = () => rmSync(profile, { recursive: true, force: true });
@@ -140,6 +151,10 @@ export async function launchPhone(options: {
       executablePath: options.executablePath,
       headless: options.headless,
       args: LAUNCH_FLAGS,
+      ignoreDefaultArgs: ['about:blank'],
+      // Android's web view does not ask before a page reaches the device's own addresses; Chromium
+      // 156 blocks a frame on 127.0.0.1 navigated from a shell on localhost unless allowed.
+      permissions: ['local-network-access'],
       viewport: { width: 412, height: 915 },
       screen: { width: 412, height: 915 },
       deviceScaleFactor: 2.625,

@@ -23,8 +23,13 @@ export interface PreviewOptions {
   headless?: boolean;
   /** The notification permission prompt answers "denied". */
   denyNotifications?: boolean;
-  /** The notification permission prompt answers "granted" (the default too, for now). */
+  /** The notification permission prompt answers "granted" without showing. */
   allowNotifications?: boolean;
+  /**
+   * The prompt shows and waits for a button even when headless (tests); headed, it always does
+   * unless answered by one of the two above.
+   */
+  askNotifications?: boolean;
   /** No app on the "device" can open a URL. */
   noExternalApp?: boolean;
   /** The web application's origin; when given, no demo is started. */
@@ -61,7 +66,7 @@ export interface Preview {
   pushUrl: string;
   /** Every device log line so far, in order. */
   deviceLog: string[];
-  /** Tabs opened as "another app", in order. */
+  /** Windows opened as "another app", in order. */
   externalPages: Page[];
   /** Hands a push message to the app, as POST /push does. */
   sendPush(message: PushRequest): Promise<void>;
@@ -179,18 +184,18 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
     await exposeBindings(
       page,
       deviceBindings(
+        page,
         context,
         webView,
         device,
         {
-          denyNotifications: options.denyNotifications === true,
-          unattended: options.denyNotifications
-            ? '--deny-notifications'
+          notifications: options.denyNotifications
+            ? { answer: 'denied', why: '--deny-notifications' }
             : options.allowNotifications
-              ? '--allow-notifications'
-              : headless
-                ? 'headless: nobody can answer, so it is granted'
-                : 'granted without asking',
+              ? { answer: 'granted', why: '--allow-notifications' }
+              : headless && !options.askNotifications
+                ? { answer: 'granted', why: 'headless: nobody can answer, so it is granted' }
+                : 'ask',
           noExternalApp: options.noExternalApp === true,
         },
         log,

@@ -2,7 +2,8 @@ import { reason } from './appHooks';
 import { ChromiumMissing } from './chromium';
 import { type PreviewOptions, startPreview } from './host';
 
-const USAGE = `usage: npm run preview -- [--headless] [--allow-notifications | --deny-notifications]
+const USAGE = `usage: npm run preview -- [--headless]
+                          [--allow-notifications | --deny-notifications | --ask-notifications]
                           [--no-external-app]
                           [--port N] [--demo-port N] [--push-port N]
 env: BRAMLO_BASE_URL (a web application instead of the demo), BRAMLO_CHROMIUM (the browser)`;
@@ -13,6 +14,7 @@ const FLAGS = {
   '--headless': 'headless',
   '--deny-notifications': 'denyNotifications',
   '--allow-notifications': 'allowNotifications',
+  '--ask-notifications': 'askNotifications',
   '--no-external-app': 'noExternalApp',
 } as const;
 const PORTS = { '--port': 'port', '--demo-port': 'demoPort', '--push-port': 'pushPort' } as const;
@@ -53,8 +55,14 @@ async function main(): Promise<void> {
   let options: PreviewOptions;
   try {
     options = parseArgs(argv);
-    if (options.allowNotifications && options.denyNotifications)
-      throw new UsageError('--allow-notifications and --deny-notifications contradict each other');
+    const answers = ['allow', 'deny', 'ask'].filter(
+      (a) => options[`${a}Notifications` as 'allowNotifications'],
+    );
+    if (answers.length > 1) {
+      throw new UsageError(
+        `${answers.map((a) => `--${a}-notifications`).join(' and ')} contradict each other`,
+      );
+    }
   } catch (error) {
     console.error(`preview: ${reason(error)}\n${USAGE}`);
     process.exit(2);
