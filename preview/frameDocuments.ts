@@ -22,6 +22,7 @@ export async function storeFirstParty(
 /** A document response paused by Chromium (the CDP event Fetch.requestPaused, Response stage). */
 interface PausedResponse {
   requestId: string;
+  networkId?: string;
   request: { url: string; method: string };
   frameId: string;
   responseStatusCode?: number;
@@ -46,12 +47,16 @@ function redirectTarget(status: number, headers: readonly Header[], url: string)
   }
 }
 
-/** CDP keeps repeated headers apart, but may join one header's lines with newlines. */
-function setCookieLines(headers: readonly Header[]): string[] {
-  return headers
-    .filter((h) => h.name.toLowerCase() === 'set-cookie')
-    .flatMap((h) => h.value.split('\n'));
+/** Set-Cookie lines of a response as received, kept until its paused response asks for them. */
+interface ReceivedCookies {
+  status: number;
+  lines: string[];
 }
+
+/** Enough for the documents of one navigation's redirects; the rest are subresources'. */
+const MAX_RECEIVED = 200;
+/** How long a paused response waits for its raw headers, which come on another path. */
+const RAW_HEADERS_WAIT_MS = 1_000;
 
 export interface WebViewRedirect {
   from: string;
@@ -73,6 +78,9 @@ export interface WebViewRedirect {
  * headers: Chromium applies X-Frame-Options from the headers it received either way.
  */
 export class WebViewDocuments {
+  /** By network request id; a redirect chain shares one, each hop in order. */
+  private readonly received = new Map<string, ReceivedCookies[]>();
+
   private constructor(
     private readonly session: CDPSession,
     private readonly mainFrameId: string,
@@ -106,6 +114,20 @@ export class WebViewDocuments {
         void documents.pass(event.requestId);
       });
     });
+    // Chromium 156 leaves Set-Cookie out of a paused response's headers; the raw ones have it.
+    session.on('Network.responseReceivedExtraInfo', (event) => {
+      const lines = Object.entries(event.headers)
+        .filter(([name]) => name.toLowerCase() === 'set-cookie')
+        .flatMap(([, value]) => String(value).split('\n'));
+      if (lines.length === 0 || event.statusCode === undefined) return;
+      const hops = documents.received.get(event.requestId) ?? [];
+      hops.push({ status: event.statusCode, lines });
+      documents.received.delete(event.requestId);
+      documents.received.set(event.requestId, hops);
+      if (documents.received.size > MAX_RECEIVED)
+        documents.received.delete(documents.received.keys().next().value!);
+    });
+    await session.send('Network.enable');
     await session.send('Fetch.enable', {
       patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Response' }],
     });
@@ -137,7 +159,7 @@ export class WebViewDocuments {
     const url = event.request.url;
     const headers = event.responseHeaders ?? [];
     const crossSite = !isSameSite(url, this.shellUrl);
-    if (crossSite) await storeFirstParty(this.context, url, setCookieLines(headers));
+    if (crossSite) await storeFirstParty(this.context, url, await this.setCookies(event, status));
 
     const location = redirectTarget(status, headers, url);
     if (location !== null) {
@@ -177,6 +199,28 @@ export class WebViewDocuments {
       responseHeaders: kept,
       body: body.base64Encoded ? body.body : Buffer.from(body.body).toString('base64'),
     });
+  }
+
+  /**
+   * The Set-Cookie lines the paused response came with. A response without cookies has no raw
+   * headers recorded, so this waits a little for nothing then; only documents cross-site to the
+   * shell ask.
+   */
+  private async setCookies(event: PausedResponse, status: number): Promise<string[]> {
+    const id = event.networkId;
+    if (id === undefined) return [];
+    const deadline = Date.now() + RAW_HEADERS_WAIT_MS;
+    for (;;) {
+      const hops = this.received.get(id);
+      const at = hops?.findIndex((hop) => hop.status === status) ?? -1;
+      if (hops && at >= 0) {
+        const [hop] = hops.splice(at, 1);
+        if (hops.length === 0) this.received.delete(id);
+        return hop!.lines;
+      }
+      if (Date.now() >= deadline) return [];
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
   }
 
   async close(): Promise<void> {
