@@ -129,8 +129,8 @@ const CASES: Case[] = [
     name: 'failedLink',
     paths: { '/dashboard': '/broken' },
     cause: (_p, frame) => frame().click('a[href="/broken"]'),
-    then: async (preview, frame) => {
-      await expect.poll(() => frame().url()).toMatch(/^chrome-error:/);
+    then: async (preview) => {
+      await expect.poll(() => preview.webViewFrame()?.url()).toMatch(/^chrome-error:/);
       await expect(preview.page.getByTestId('page-spinner')).toHaveCount(0);
       expect(await contentOpacity(preview)).toBe(1);
     },
@@ -228,8 +228,8 @@ test.describe('when the web application cannot be reached', () => {
     previewOptions: { baseUrl: `http://localhost:${process.env.BRAMLO_E2E_DEMO_PORT}` },
   });
 
-  test(`failedFirstLoad: ${SCENARIOS.failedFirstLoad.name}`, async ({ preview, frame }) => {
-    await expect.poll(() => frame().url()).toMatch(/^chrome-error:/);
+  test(`failedFirstLoad: ${SCENARIOS.failedFirstLoad.name}`, async ({ preview }) => {
+    await expect.poll(() => preview.webViewFrame()?.url()).toMatch(/^chrome-error:/);
     await nativeEventsSettle(preview);
     expect(observed(preview.nativeEvents)).toEqual(
       expected(SCENARIOS.failedFirstLoad.steps, preview.baseUrl, { '': '/' }),

@@ -98,7 +98,7 @@ test.describe('loading pages', () => {
     await expect.poll(() => contentOpacity(preview)).toBe(1);
     await frame().click('main a[href="/broken"]');
     // Android sends no load start for a document that never commits: nothing fades out.
-    await expect.poll(() => frame().url()).toMatch(/^chrome-error:/);
+    await expect.poll(() => preview.webViewFrame()?.url()).toMatch(/^chrome-error:/);
     await expect(frame().locator('body')).toContainText(/localhost/);
     await preview.page.waitForTimeout(600);
     await expect(preview.page.getByTestId('page-spinner')).toHaveCount(0);
