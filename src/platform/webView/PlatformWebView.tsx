@@ -177,16 +177,15 @@ export function PlatformWebView({
   const onLoadStart: Handler<'onLoadStart'> = ({ nativeEvent }) => {
     // An error comes before the next history change, so a finish still held has stood.
     settleHeldFinish();
-    const started = loads.current.start(nativeEvent.url, nativeEvent.loading);
-    if (!started) return;
+    if (!loads.current.start(nativeEvent.url, nativeEvent.loading)) return;
     scroll.current.newDocument();
     tellAtTop();
-    events.onLoadStart(started.url);
+    events.onLoadStart(nativeEvent.url);
   };
 
   const onLoad: Handler<'onLoad'> = ({ nativeEvent }) => {
     const finish = loads.current.finish(nativeEvent.url);
-    if (finish?.type !== 'finish') return;
+    if (!finish) return;
     if (finish.settled) {
       finished(finish.url);
       return;
@@ -205,7 +204,7 @@ export function PlatformWebView({
     event.preventDefault();
     dropHeldFinish();
     const { url, code, description } = event.nativeEvent;
-    loads.current.error(url, code, description);
+    loads.current.error();
     events.onLoadError(url, typeof code === 'number' ? code : -1, description ?? '');
   };
 

@@ -10,11 +10,11 @@
  *   reach JavaScript in separate batches.
  */
 
-export type DocumentEvent =
-  | { type: 'start'; url: string }
-  /** `settled` is false while the finish could still be the first half of a failure. */
-  | { type: 'finish'; url: string; settled: boolean }
-  | { type: 'error'; url: string; code: number; description: string };
+export interface DocumentFinish {
+  url: string;
+  /** False while the finish could still be the first half of a failure. */
+  settled: boolean;
+}
 
 export class AndroidLoadEvents {
   /** A document load that has started and not ended yet. */
@@ -38,14 +38,15 @@ export class AndroidLoadEvents {
     return this._lastStart;
   }
 
-  start(url: string, loading: boolean): DocumentEvent | undefined {
+  /** Whether the history change starts a document load. */
+  start(url: string, loading: boolean): boolean {
     this._lastStart = url;
-    if (!loading) return undefined;
+    if (!loading) return false;
     this._loading = url;
-    return { type: 'start', url };
+    return true;
   }
 
-  finish(url: string): DocumentEvent | undefined {
+  finish(url: string): DocumentFinish | undefined {
     // No history change of its own: an aborted navigation, or a failure whose error follows.
     if (url !== this._lastStart) return undefined;
     if (this._loading === url) return this._finished(url, true);
@@ -57,15 +58,14 @@ export class AndroidLoadEvents {
   }
 
   /** A history change while a sub-frame loads is never finished; its progress reaching 1 ends it. */
-  progress(progress: number): DocumentEvent | undefined {
+  progress(progress: number): DocumentFinish | undefined {
     if (progress < 1 || this._loading === undefined) return undefined;
     return this._finished(this._loading, true);
   }
 
-  error(url: string, code: number, description: string): DocumentEvent {
+  error(): void {
     this._loading = undefined;
     this._lastFinish = undefined;
-    return { type: 'error', url, code, description };
   }
 
   /** A finish held back as unsettled has stood long enough: its document is a good one. */
@@ -73,10 +73,10 @@ export class AndroidLoadEvents {
     this._lastGood = url;
   }
 
-  private _finished(url: string, settled: boolean): DocumentEvent {
+  private _finished(url: string, settled: boolean): DocumentFinish {
     this._loading = undefined;
     this._lastFinish = url;
     if (settled) this._lastGood = url;
-    return { type: 'finish', url, settled };
+    return { url, settled };
   }
 }
