@@ -37,9 +37,9 @@ type HostView = ComponentRef<typeof RNCWebView>;
  * How long a finish that could be the first half of a failed load waits for its error. Android
  * sends the two back to back, but they may reach JavaScript a frame or more apart.
  */
-export const FINISH_SETTLE_MS = 250;
+const FINISH_SETTLE_MS = 250;
 
-export const RENDERER_GONE_DESCRIPTION = "The web view's render process is gone";
+const RENDERER_GONE_DESCRIPTION = "The web view's render process is gone";
 
 /**
  * The library's native view, handing its host instance out as well: the ref the library gives has
