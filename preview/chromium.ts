@@ -26,6 +26,9 @@ export const LAUNCH_FLAGS = [
   // The window is the phone's screen: no tabs, no address bar. Playwright's own first tab
   // (about:blank, dropped below) would be a second, browser-looking window.
   '--app=data:text/html,',
+  // Keeps away the bar that warns of unsupported flags (--no-sandbox, which Playwright passes):
+  // a browser's notice, not the phone's.
+  '--test-type',
 ];
 
 /**
@@ -158,7 +161,9 @@ export async function launchPhone(options: {
       viewport: { width: 412, height: 915 },
       screen: { width: 412, height: 915 },
       deviceScaleFactor: 2.625,
-      isMobile: true,
+      // Not `isMobile`: Playwright 1.66 then replaces the app window that --app opened with a
+      // tab of its own, address bar and all. Touch and the web view's user agent are what pages
+      // read; the shell sets its own width.
       hasTouch: true,
       // What an Android web view says of itself ("wv"), so sites treat the preview as the app.
       userAgent: `Mozilla/5.0 (Linux; Android 10; K; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/${version} Mobile Safari/537.36`,
