@@ -1,3 +1,4 @@
+import { cssColor } from '../config/constants';
 import type { StatusBarStyle } from './statusBar';
 
 export type { StatusBarStyle } from './statusBar';
@@ -5,12 +6,6 @@ export type { StatusBarStyle } from './statusBar';
 /** Android's status bar height in dp on most phones. */
 const HEIGHT = 24;
 const BAR_ID = 'bramlo-status-bar';
-
-function argbToCss(argb: number): string {
-  const value = argb >>> 0;
-  const alpha = (value >>> 24) / 255;
-  return `rgba(${(value >>> 16) & 255}, ${(value >>> 8) & 255}, ${value & 255}, ${alpha})`;
-}
 
 // Signal, Wi-Fi and battery, in the icon colour (currentColor).
 const ICONS =
@@ -41,6 +36,6 @@ export function setStatusBarStyle(style: StatusBarStyle): void {
   bar.style.cssText =
     `position:fixed;top:0;left:0;right:0;height:${HEIGHT}px;z-index:2147483645;` +
     'display:flex;align-items:center;justify-content:space-between;padding:0 16px;' +
-    `box-sizing:border-box;background:${argbToCss(style.color)};` +
+    `box-sizing:border-box;background:${cssColor(style.color)};` +
     `color:${style.darkIcons ? '#1F1F1F' : '#FFFFFF'};pointer-events:none`;
 }

@@ -5,7 +5,7 @@ export const urlLauncher = {
     const ask = hostBinding('bramloCanOpenUrl');
     return ask ? ask(url) : true;
   },
-  /** In the preview another app is a new tab. */
+  /** In the preview another app is a window of its own, beside the app. */
   async openExternally(url: string): Promise<void> {
     const open = hostBinding('bramloOpenExternally');
     if (open) {

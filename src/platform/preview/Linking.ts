@@ -1,4 +1,4 @@
-import { hostBinding } from './bridge';
+import { urlLauncher } from '../urlLauncher';
 
 /**
  * `Linking` as react-native-webview 13.16.1 sees it in the browser preview: the library opens URLs
@@ -6,14 +6,8 @@ import { hostBinding } from './bridge';
  * here the preview's device, as for the app's own external opening.
  */
 const Linking = {
-  async canOpenURL(url: string): Promise<boolean> {
-    return (await hostBinding('bramloCanOpenUrl')?.(url)) ?? true;
-  },
-  async openURL(url: string): Promise<void> {
-    const open = hostBinding('bramloOpenExternally');
-    if (open) await open(url);
-    else window.open(url, '_blank', 'noopener');
-  },
+  canOpenURL: urlLauncher.canOpen,
+  openURL: urlLauncher.openExternally,
 };
 
 export default Linking;
