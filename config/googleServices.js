@@ -1,8 +1,8 @@
 // The Firebase project file is a deployment file: it is given by path and never committed.
-const { existsSync, readFileSync } = require('node:fs');
-const { resolve } = require('node:path');
+const { readFileSync } = require('node:fs');
 
 const { ANDROID_PACKAGE_SETTING } = require('./androidPackage');
+const { existingFile } = require('./existingFile');
 
 const GOOGLE_SERVICES_SETTING = 'BRAMLO_GOOGLE_SERVICES_FILE';
 
@@ -15,11 +15,7 @@ const GOOGLE_SERVICES_SETTING = 'BRAMLO_GOOGLE_SERVICES_FILE';
 function parseGoogleServicesFile(raw) {
   const path = raw?.trim() ?? '';
   if (path === '') return undefined;
-  const absolute = resolve(path);
-  if (!existsSync(absolute)) {
-    throw new Error(`${GOOGLE_SERVICES_SETTING} names a file that does not exist: "${absolute}"`);
-  }
-  return absolute;
+  return existingFile(GOOGLE_SERVICES_SETTING, path);
 }
 
 /**

@@ -1,8 +1,10 @@
 // Validates the launcher icon given at build time. Prebuild scales it down to every launcher size
 // and uses it as the adaptive icon's foreground, so it has to be square and large enough.
 const { Buffer } = require('node:buffer');
-const { closeSync, existsSync, openSync, readSync } = require('node:fs');
+const { closeSync, openSync, readSync } = require('node:fs');
 const { resolve } = require('node:path');
+
+const { existingFile } = require('./existingFile');
 
 const ICON_SETTING = 'BRAMLO_ICON';
 const DEFAULT_ICON = 'assets/icon.png';
@@ -42,10 +44,10 @@ function readHead(path) {
  */
 function parseIcon(raw, projectRoot) {
   const given = raw?.trim() ?? '';
-  const path = given === '' ? resolve(projectRoot, DEFAULT_ICON) : resolve(given);
-  if (!existsSync(path)) {
-    throw new Error(`${ICON_SETTING} names a file that does not exist: "${path}"`);
-  }
+  const path = existingFile(
+    ICON_SETTING,
+    given === '' ? resolve(projectRoot, DEFAULT_ICON) : given,
+  );
   const size = pngSize(readHead(path));
   if (size === undefined) {
     throw new Error(`${ICON_SETTING} must be a PNG file: "${path}"`);

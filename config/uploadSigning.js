@@ -1,8 +1,7 @@
 // Release signing with the upload key. Only the keystore's path and the key's alias are build
 // settings; the two passwords are read by Gradle from its own environment when it signs, so they
 // never pass through the app config or land in a generated file.
-const { existsSync } = require('node:fs');
-const { resolve } = require('node:path');
+const { existingFile } = require('./existingFile');
 
 const UPLOAD_KEYSTORE_SETTING = 'BRAMLO_UPLOAD_KEYSTORE';
 const UPLOAD_KEY_ALIAS_SETTING = 'BRAMLO_UPLOAD_KEY_ALIAS';
@@ -29,11 +28,7 @@ function parseUploadSigning(env) {
       `${UPLOAD_KEY_ALIAS_SETTING} is not set, but ${UPLOAD_KEYSTORE_SETTING} is: give the alias of the upload key in the keystore`,
     );
   }
-  const absolute = resolve(keystore);
-  if (!existsSync(absolute)) {
-    throw new Error(`${UPLOAD_KEYSTORE_SETTING} names a file that does not exist: "${absolute}"`);
-  }
-  return { keystore: absolute, keyAlias };
+  return { keystore: existingFile(UPLOAD_KEYSTORE_SETTING, keystore), keyAlias };
 }
 
 module.exports = {

@@ -1,0 +1,19 @@
+// A path given in a build setting, made absolute; a file that is not there stops the build with a
+// line that names the setting.
+const { existsSync } = require('node:fs');
+const { resolve } = require('node:path');
+
+/**
+ * @param {string} setting
+ * @param {string} path
+ * @returns {string}
+ */
+function existingFile(setting, path) {
+  const absolute = resolve(path);
+  if (!existsSync(absolute)) {
+    throw new Error(`${setting} names a file that does not exist: "${absolute}"`);
+  }
+  return absolute;
+}
+
+module.exports = { existingFile };
