@@ -10,14 +10,27 @@ import type {
   PushMessage,
   PushMessageHandler,
   PushService,
+  Unsubscribe,
 } from '../src/platform/push.types';
 import type { PlatformWebViewProps, WebViewController } from '../src/platform/webView/types';
+
+/** Subscribes as Firebase does: each subscription ends by its own function, once. */
+function subscribe(handlers: PushMessageHandler[], handler: PushMessageHandler): Unsubscribe {
+  // A handler of its own, so that ending it never ends another subscription of the same function.
+  const entry: PushMessageHandler = (message) => handler(message);
+  handlers.push(entry);
+  return () => {
+    const index = handlers.indexOf(entry);
+    if (index >= 0) handlers.splice(index, 1);
+  };
+}
 
 export class FakeMessaging implements MessagingClient {
   calls: string[] = [];
   permissionRequests: unknown[] = [];
   token: Promise<string | null> = Promise.resolve('fcm-token-1');
   permission: Promise<void> = Promise.resolve();
+  /** The handlers subscribed now. */
   foreground: PushMessageHandler[] = [];
   opened: PushMessageHandler[] = [];
 
@@ -32,11 +45,11 @@ export class FakeMessaging implements MessagingClient {
   });
   onForegroundMessage = jest.fn((handler: PushMessageHandler) => {
     this.calls.push('onForegroundMessage');
-    this.foreground.push(handler);
+    return subscribe(this.foreground, handler);
   });
   onNotificationOpened = jest.fn((handler: PushMessageHandler) => {
     this.calls.push('onNotificationOpened');
-    this.opened.push(handler);
+    return subscribe(this.opened, handler);
   });
 
   deliverForeground(message: PushMessage): void {

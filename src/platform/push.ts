@@ -9,12 +9,29 @@ import {
 } from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import type { MessagingClient, PushMessage, PushService } from './push.types';
+import type { MessagingClient, PushMessage, PushService, Unsubscribe } from './push.types';
 
 export type * from './push.types';
 
 function toPushMessage(remote: RemoteMessage): PushMessage {
   return { data: remote.data, notification: remote.notification };
+}
+
+/**
+ * Firebase's listeners return `() => subscription.remove()` (@react-native-firebase/messaging
+ * 27.1.0, lib/index.ts, onMessage and onNotificationOpenedApp). Each call of that remove tells the
+ * native side one listener fewer (@react-native-firebase/app 27.1.0, RNFBNativeEventEmitter.js
+ * addListener -> eventsRemoveListener; ReactNativeFirebaseEventEmitter.kt removeListener), also
+ * when its own listener is long gone: a second call would take the count of a newer page's
+ * listener, and with none counted the native side queues the messages instead of sending them.
+ */
+function once(unsubscribe: Unsubscribe): Unsubscribe {
+  let ended = false;
+  return () => {
+    if (ended) return;
+    ended = true;
+    unsubscribe();
+  };
 }
 
 function createMessagingClient(): MessagingClient {
@@ -33,10 +50,10 @@ function createMessagingClient(): MessagingClient {
       return token === '' ? null : token;
     },
     onForegroundMessage(handler) {
-      onMessage(messaging, (remote) => handler(toPushMessage(remote)));
+      return once(onMessage(messaging, (remote) => handler(toPushMessage(remote))));
     },
     onNotificationOpened(handler) {
-      onNotificationOpenedApp(messaging, (remote) => handler(toPushMessage(remote)));
+      return once(onNotificationOpenedApp(messaging, (remote) => handler(toPushMessage(remote))));
     },
   };
 }

@@ -21,15 +21,18 @@ export interface NotificationPermissionRequest {
 
 export type PushMessageHandler = (message: PushMessage) => void;
 
+/** Ends a subscription; calling it again does nothing. */
+export type Unsubscribe = () => void;
+
 export interface MessagingClient {
   /** Resolves once the user or the system has decided; the answer is not reported. */
   requestPermission(request: NotificationPermissionRequest): Promise<void>;
   /** The device's registration token, or null when there is none. */
   getToken(): Promise<string | null>;
-  /** Messages that arrive while the app is in the foreground. */
-  onForegroundMessage(handler: PushMessageHandler): void;
-  /** Notifications the user opens while the app runs in the background. */
-  onNotificationOpened(handler: PushMessageHandler): void;
+  /** Messages that arrive while the app is in the foreground, until the subscription is ended. */
+  onForegroundMessage(handler: PushMessageHandler): Unsubscribe;
+  /** Notifications the user opens while the app runs in the background, until ended. */
+  onNotificationOpened(handler: PushMessageHandler): Unsubscribe;
 }
 
 export interface PushService {

@@ -5,11 +5,10 @@ export type * from './push.types';
 
 /** The preview's push service: the host plays Firebase, the prompt and incoming messages. */
 function createMessagingClient(): MessagingClient {
-  const subscribe = (wantOpened: boolean, handler: PushMessageHandler) => {
+  const subscribe = (wantOpened: boolean, handler: PushMessageHandler) =>
     onHostPushMessage((message, opened) => {
       if (opened === wantOpened) handler(message);
     });
-  };
   return {
     async requestPermission() {
       await hostBinding('bramloRequestNotificationPermission')?.();
