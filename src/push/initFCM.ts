@@ -33,9 +33,10 @@ export async function initFCM(page: PushPage): Promise<void> {
   await page._messaging.requestPermission(NOTIFICATION_PERMISSION);
   const token = await page._messaging.getToken();
   // The page that is current now may not be the dashboard any more; the token and the page's
-  // anti-forgery token go only to our own backend.
+  // anti-forgery token go only to our own backend. The script checks the origin again where it
+  // runs: the web view may have moved on by the time it arrives.
   if (token !== null && isOnOrigin(page.currentUrl, baseUrl)) {
-    page._controller.evaluateJavascript(registrationScript(token));
+    page._controller.evaluateJavascript(registrationScript(token, baseUrl));
   }
   page._messaging.onForegroundMessage((message) => debugLog(foregroundLogLine(message)));
   page._messaging.onNotificationOpened((message) => {

@@ -1,9 +1,16 @@
+// The script runs in whatever document the web view shows when it arrives, which may no longer be
+// the one the app checked: it checks the origin itself. The address is absolute, so that markup in
+// the page (an injected <base href>) cannot send the token and the anti-forgery token elsewhere.
 const PIECE_A = `(function(){
-  const t = '`;
+  const o = '`;
 
 const PIECE_B = `';
+  if (location.origin !== o) return;
+  const t = '`;
+
+const PIECE_C = `';
   const c = document.querySelector('meta[name="csrf-token"]').content;
-  fetch('/api/device-token',{method:'POST',
+  fetch(o + '/api/device-token',{method:'POST',
     headers:{'Content-Type':'application/json','X-CSRF-TOKEN':c},
     credentials:'include',body:JSON.stringify({token:t})
   });
@@ -27,7 +34,10 @@ function escapeForSingleQuotes(text: string): string {
   return text.replace(/[\\'\n\r\u2028\u2029]/g, (char) => ESCAPES[char] ?? char);
 }
 
-/** The script that has the current page post the device token to its own backend. */
-export function registrationScript(token: string): string {
-  return PIECE_A + escapeForSingleQuotes(token) + PIECE_B;
+/**
+ * The script that has a page of the web application (`origin`, no trailing slash) post the device
+ * token to its backend; in a document of any other origin it does nothing.
+ */
+export function registrationScript(token: string, origin: string): string {
+  return PIECE_A + escapeForSingleQuotes(origin) + PIECE_B + escapeForSingleQuotes(token) + PIECE_C;
 }

@@ -36,8 +36,12 @@ async function reachDashboard() {
   return view;
 }
 
-/** Runs a script the page was given against a stand-in page, recording what it asks for. */
-function runInFakePage(script: string) {
+/**
+ * Runs a script the page was given against a stand-in page at `origin`, recording what it asks
+ * for. Whether it does what it says in a real browser is for the end-to-end test
+ * (e2e/registrationScript.spec.ts).
+ */
+function runInFakePage(script: string, origin = HOME) {
   const fetch = jest.fn();
   const alert = jest.fn();
   const document = {
@@ -45,8 +49,9 @@ function runInFakePage(script: string) {
       selector === 'meta[name="csrf-token"]' ? { content: 'csrf' } : null,
     ),
   };
-  new Function('document', 'fetch', 'alert', script)(document, fetch, alert);
-  return { fetch, alert };
+  const location = { origin };
+  new Function('document', 'fetch', 'alert', 'location', script)(document, fetch, alert, location);
+  return { fetch, alert, document };
 }
 
 describe('starting push registration', () => {
@@ -178,14 +183,16 @@ describe('the page that receives the token', () => {
 });
 
 describe('the registration script', () => {
-  it('is exactly the fetch of the device token with the page’s anti-forgery token', async () => {
+  it('is exactly the fetch of the device token with the page’s anti-forgery token, to the web application’s own address, from its own pages only', async () => {
     messaging().token = Promise.resolve(REAL_TOKEN);
     const view = await reachDashboard();
     expect(view.controller.scripts).toEqual([
       `(function(){
+  const o = 'https://app.example.com';
+  if (location.origin !== o) return;
   const t = 'dGVzdC10b2tlbg:APA91bH-x_y';
   const c = document.querySelector('meta[name="csrf-token"]').content;
-  fetch('/api/device-token',{method:'POST',
+  fetch(o + '/api/device-token',{method:'POST',
     headers:{'Content-Type':'application/json','X-CSRF-TOKEN':c},
     credentials:'include',body:JSON.stringify({token:t})
   });
@@ -201,11 +208,11 @@ describe('the registration script', () => {
     messaging().token = Promise.resolve(token);
     const view = await reachDashboard();
     const script = view.controller.scripts[0]!;
-    // Eight lines whatever the token: engines older than ES2019 also end a line at U+2028/U+2029.
-    expect(script.split(/\r\n|[\n\r\u2028\u2029]/)).toHaveLength(9);
+    // Ten lines whatever the token: engines older than ES2019 also end a line at U+2028/U+2029.
+    expect(script.split(/\r\n|[\n\r\u2028\u2029]/)).toHaveLength(11);
     const { fetch, alert } = runInFakePage(script);
     expect(fetch).toHaveBeenCalledTimes(1);
-    expect(fetch).toHaveBeenCalledWith('/api/device-token', {
+    expect(fetch).toHaveBeenCalledWith(`${HOME}/api/device-token`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', 'X-CSRF-TOKEN': 'csrf' },
       credentials: 'include',
@@ -213,6 +220,20 @@ describe('the registration script', () => {
     });
     expect(JSON.parse(fetch.mock.calls[0][1].body)).toEqual({ token });
     expect(alert).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['another site', 'https://evil.example'],
+    ['a subdomain', 'https://x.app.example.com'],
+    ['another port', 'https://app.example.com:8443'],
+    ['plain http', 'http://app.example.com'],
+    ['an opaque origin', 'null'],
+  ])('does nothing at all in a document of %s', async (_case, origin) => {
+    messaging().token = Promise.resolve(REAL_TOKEN);
+    const view = await reachDashboard();
+    const { fetch, document } = runInFakePage(view.controller.scripts[0]!, origin);
+    expect(fetch).not.toHaveBeenCalled();
+    expect(document.querySelector).not.toHaveBeenCalled();
   });
 });
 
