@@ -142,14 +142,43 @@ test.describe('receipt links', () => {
     const receipt = `${preview.baseUrl}/transaction/receipt/1001`;
     await expect.poll(() => preview.deviceLog).toContain(`opened externally: ${receipt}`);
     await expect.poll(() => preview.externalPages.length).toBe(1);
-    await expect(preview.externalPages[0]!.getByTestId('another-app-banner')).toContainText(
-      receipt,
+    const otherApp = preview.externalPages[0]!;
+    await expect(otherApp.getByTestId('another-app-banner')).toHaveText(
+      `Another app, opened with ${receipt}`,
     );
     await expect
       .poll(() => receiptRequests(preview.baseUrl))
       .toEqual([{ id: '1001', fetchDest: 'document' }]);
     expect(new URL(frame().url()).pathname).toBe('/transactions');
     await expect(preview.page.getByTestId('page-spinner')).toHaveCount(0);
+  });
+
+  test('reach another app that has no share in the session', async ({ preview, frame }) => {
+    await signIn(preview, frame);
+    await frame().click('main a[href="/transactions"]');
+    await waitForPage(preview, '/transactions');
+    await frame().click('a[href="/transaction/receipt/1001"]');
+    await expect.poll(() => preview.externalPages.length).toBe(1);
+    const otherApp = preview.externalPages[0]!;
+    await expect(otherApp.locator('h1')).toContainText('1001');
+    await expect(otherApp.getByText('Signed in as')).toHaveCount(0);
+    const values = (cookies: { value: string }[]) => cookies.map((cookie) => cookie.value);
+    const appCookies = values(await preview.context.cookies());
+    expect(appCookies.length).toBeGreaterThan(0);
+    const otherAppCookies = values(await otherApp.context().cookies());
+    expect(otherAppCookies.filter((value) => appCookies.includes(value))).toEqual([]);
+    expect(await otherApp.evaluate(() => localStorage.length)).toBe(0);
+    // The app's own session is still there.
+    await expect(frame().getByText('Signed in as')).toBeVisible();
+
+    // A second hand-off reuses the window, whose strip now names the new link.
+    await frame().click('a[href="/transaction/receipt/1002"]');
+    await expect(otherApp.getByTestId('another-app-banner')).toHaveText(
+      `Another app, opened with ${preview.baseUrl}/transaction/receipt/1002`,
+    );
+    await expect(otherApp.locator('h1')).toContainText('1002');
+    expect(preview.externalPages).toEqual([otherApp]);
+    expect(otherApp.context().pages()).toEqual([otherApp]);
   });
 
   test.describe('with no app to open them', () => {

@@ -1,4 +1,6 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Disposable, Page } from 'playwright-core';
+
+import type { Phone } from './chromium';
 
 const TITLE = 'Another app';
 
@@ -9,20 +11,31 @@ function escapeHtml(text: string): string {
   );
 }
 
-/** What another app shows of a URL the web view cannot load (sms:, mailto:, an app's scheme). */
+/** The strip along the window's top, where a browser would have its address bar. */
+const STRIP_STYLE =
+  'position:sticky;top:0;z-index:2147483647;margin:0;padding:8px 12px;background:#263238;' +
+  'color:#ECEFF1;font:14px/1.4 system-ui,sans-serif;word-break:break-all';
+
+function stripText(url: string): string {
+  return `${TITLE}, opened with ${url}`;
+}
+
+/** What another app shows of a URL no page can show (sms:, mailto:, an app's scheme). */
 function handedOverPage(url: string): string {
   return `<!doctype html><html><head><meta charset="utf-8"><title>${TITLE}</title>
 <meta name="viewport" content="width=device-width">
 <style>body{margin:0;font:16px/1.5 system-ui,sans-serif;background:#263238;color:#ECEFF1}
 main{padding:24px}h1{font-size:20px;margin:0 0 12px}code{display:block;padding:12px;
 background:#37474F;border-radius:8px;word-break:break-all}</style></head>
-<body><main><h1>${TITLE}</h1><p>Bramlo handed this to another app:</p>
+<body><div data-testid="another-app-banner" style="${STRIP_STYLE}">${escapeHtml(stripText(url))}</div>
+<main><h1>${TITLE}</h1><p>Bramlo handed this to another app:</p>
 <code data-testid="handed-over-url">${escapeHtml(url)}</code></main></body></html>`;
 }
 
 /**
- * A dark strip over each document of the other app's window, naming it, so that a browser tab is
- * not taken for the app. Plain JavaScript in a string, as for every script put into a page.
+ * The strip over each document of the other app's window, naming it and the link it was opened
+ * with, so that the window is not taken for the app. Plain JavaScript in a string, as for every
+ * script put into a page.
  */
 function bannerScript(url: string): string {
   return `(() => {
@@ -30,9 +43,8 @@ function bannerScript(url: string): string {
   const show = () => {
     const bar = document.createElement('div');
     bar.setAttribute('data-testid', 'another-app-banner');
-    bar.style.cssText = 'position:sticky;top:0;z-index:2147483647;padding:8px 12px;' +
-      'background:#263238;color:#ECEFF1;font:14px/1.4 system-ui,sans-serif;word-break:break-all';
-    bar.textContent = ${JSON.stringify(`${TITLE}, opened with `)} + ${JSON.stringify(url)};
+    bar.style.cssText = ${JSON.stringify(STRIP_STYLE)};
+    bar.textContent = ${JSON.stringify(stripText(url))};
     document.body.prepend(bar);
     document.title = ${JSON.stringify(`${TITLE}: `)} + document.title;
   };
@@ -41,10 +53,10 @@ function bannerScript(url: string): string {
 })();`;
 }
 
-/** Puts the window to the right of the app's, smaller, where it does not hide the phone. */
-async function besideTheApp(context: BrowserContext, app: Page, other: Page): Promise<void> {
-  const appSession = await context.newCDPSession(app);
-  const otherSession = await context.newCDPSession(other);
+/** Puts the other window to the right of the app's, where it does not hide the phone. */
+async function besideTheApp(app: Page, other: Page): Promise<void> {
+  const appSession = await app.context().newCDPSession(app);
+  const otherSession = await other.context().newCDPSession(other);
   try {
     const appWindow = (await appSession.send('Browser.getWindowForTarget')) as {
       bounds: { left?: number; top?: number; width?: number };
@@ -55,7 +67,7 @@ async function besideTheApp(context: BrowserContext, app: Page, other: Page): Pr
     const { left = 0, top = 0, width = 412 } = appWindow.bounds;
     await otherSession.send('Browser.setWindowBounds', {
       windowId,
-      bounds: { left: left + width + 24, top: top + 48, width: 412, height: 640 },
+      bounds: { left: left + width + 16, top },
     });
   } finally {
     await appSession.detach().catch(() => undefined);
@@ -64,22 +76,63 @@ async function besideTheApp(context: BrowserContext, app: Page, other: Page): Pr
 }
 
 /**
- * The app that a link is handed to: a second window, not the app's. A web address is opened in it
- * as another app fetches it (no referrer, Sec-Fetch-Site none), under a strip that says whose
- * window it is; any other address is shown as handed over.
+ * The app that links are handed to: a browser of its own (launched at the first hand-off), so
+ * none of the web view's cookies, storage or cache reach it, in one app window that every
+ * hand-off reuses. A web address is opened in it as another app fetches it (no referrer,
+ * Sec-Fetch-Site none), under a strip that says whose window it is; any other address is shown as
+ * handed over.
  */
-export async function openInAnotherApp(
-  context: BrowserContext,
-  app: Page,
-  url: string,
-): Promise<Page> {
-  const page = await context.newPage();
-  await besideTheApp(context, app, page).catch(() => undefined);
-  if (/^https?:/i.test(url)) {
-    await page.addInitScript(bannerScript(url));
-    void page.goto(url).catch(() => undefined);
-  } else {
-    await page.setContent(handedOverPage(url));
+export class AnotherApp {
+  private phone: Promise<Phone> | undefined;
+  private banner: Disposable | undefined;
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly launch: () => Promise<Phone>,
+    private readonly app: Page,
+  ) {}
+
+  /** Opens the URL in the other app's window and gives the window; `fresh` when it is new. */
+  open(url: string): Promise<{ window: Page; fresh: boolean }> {
+    // One hand-off at a time, so that two quick ones do not start two browsers.
+    const run = this.queue.then(() => this.openNow(url));
+    this.queue = run.catch(() => undefined);
+    return run;
   }
-  return page;
+
+  private async openNow(url: string): Promise<{ window: Page; fresh: boolean }> {
+    const { window, fresh } = await this.window();
+    await this.banner?.dispose();
+    this.banner = undefined;
+    if (/^https?:/i.test(url)) {
+      this.banner = await window.addInitScript(bannerScript(url));
+      void window.goto(url).catch(() => undefined);
+    } else {
+      // A blank document first: content set over the last page would take that page's origin.
+      await window.goto('about:blank');
+      await window.setContent(handedOverPage(url));
+    }
+    await window.bringToFront().catch(() => undefined);
+    return { window, fresh };
+  }
+
+  async close(): Promise<void> {
+    const phone = this.phone;
+    this.phone = undefined;
+    await (await phone?.catch(() => undefined))?.close();
+  }
+
+  private async window(): Promise<{ window: Page; fresh: boolean }> {
+    const running = await this.phone?.catch(() => undefined);
+    const open = running?.context.pages().find((page) => !page.isClosed());
+    if (open) return { window: open, fresh: false };
+    // The user closed the window, which ends that browser: the next hand-off starts it again.
+    await running?.close();
+    this.banner = undefined;
+    this.phone = this.launch();
+    const { context } = await this.phone;
+    const window = context.pages()[0] ?? (await context.newPage());
+    await besideTheApp(this.app, window).catch(() => undefined);
+    return { window, fresh: true };
+  }
 }

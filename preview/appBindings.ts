@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { PreviewHostBindings } from '../src/platform/preview/protocol';
-import { openInAnotherApp } from './anotherApp';
+import type { AnotherApp } from './anotherApp';
 import { reason } from './appHooks';
 import { permissionPromptScript } from './permissionPrompt';
 import type { WebViewDriver } from './webView';
@@ -22,7 +22,7 @@ export interface DeviceOptions {
 export interface Device {
   /** One line of the device log: kept, and printed. */
   logLine(line: string): void;
-  /** Windows opened as "another app", in order. */
+  /** The other app's windows, in order: one, opened again only after the user closed it. */
   externalPages: Page[];
 }
 
@@ -34,7 +34,7 @@ function text(value: unknown, what: string): string {
 /** What the "device" answers to the app: the host's side of the app's platform calls. */
 export function deviceBindings(
   page: Page,
-  context: BrowserContext,
+  anotherApp: AnotherApp,
   webView: WebViewDriver,
   device: Device,
   options: DeviceOptions,
@@ -53,7 +53,8 @@ export function deviceBindings(
     async bramloOpenExternally(url) {
       device.logLine(`opened externally: ${text(url, 'the URL')}`);
       try {
-        device.externalPages.push(await openInAnotherApp(context, page, url));
+        const { window, fresh } = await anotherApp.open(url);
+        if (fresh) device.externalPages.push(window);
       } catch (error) {
         log(`the other app could not open ${url}: ${reason(error)}`);
       }

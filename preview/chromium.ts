@@ -6,6 +6,15 @@ import { delimiter, join } from 'node:path';
 
 import { type BrowserContext, chromium } from 'playwright-core';
 
+type LaunchPersistentContextOptions = NonNullable<
+  Parameters<typeof chromium.launchPersistentContext>[1]
+>;
+
+/** The phone's screen in CSS pixels, at 2.625 device pixels each. */
+export const PHONE_SCREEN = { width: 412, height: 915 };
+/** The other app's page, smaller, so both windows fit a 1280x1024 display side by side. */
+export const ANOTHER_APP_SCREEN = { width: 412, height: 640 };
+
 const CHROMIUM_SETTING = 'BRAMLO_CHROMIUM';
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome'];
 
@@ -133,47 +142,34 @@ export interface Phone {
 }
 
 /**
- * A phone-sized Chromium. Its profile is made by hand before launch because its preferences are
- * the only switch, measured on Chromium 156, that lets a cross-site frame keep cookies (new
- * profiles block third-party cookies, while the app's web view allows them) and that keeps the
- * password bubble away.
+ * A Chromium of its own, its window an app window (no tabs, no address bar), on a profile made by
+ * hand before launch and removed after.
  */
-export async function launchPhone(options: {
-  executablePath: string;
-  headless: boolean;
-}): Promise<Phone> {
+async function launchWindow(
+  executablePath: string,
+  headless: boolean,
+  contextOptions: Omit<
+    LaunchPersistentContextOptions,
+    'executablePath' | 'headless' | 'args' | 'ignoreDefaultArgs'
+  >,
+): Promise<Phone> {
   const profile = await mkdtemp(join(tmpdir(), 'bramlo-preview-profile-'));
   await mkdir(join(profile, 'Default'));
   await writeFile(join(profile, 'Default', 'Preferences'), JSON.stringify(PREFERENCES));
-  const version = (await chromiumVersion(options.executablePath)) ?? '156.0.0.0';
   // Playwright kills the browser if the process exits early; the profile is ours to remove.
   const removeProfile = () => rmSync(profile, { recursive: true, force: true });
   process.once('exit', removeProfile);
   try {
     const context = await chromium.launchPersistentContext(profile, {
-      executablePath: options.executablePath,
-      headless: options.headless,
+      executablePath,
+      headless,
       args: LAUNCH_FLAGS,
       ignoreDefaultArgs: ['about:blank'],
-      // Android's web view does not ask before a page reaches the device's own addresses; Chromium
-      // 156 blocks a frame on 127.0.0.1 navigated from a shell on localhost unless allowed.
-      permissions: ['local-network-access'],
-      viewport: { width: 412, height: 915 },
-      screen: { width: 412, height: 915 },
-      deviceScaleFactor: 2.625,
-      // Not `isMobile`: Playwright 1.66 then replaces the app window that --app opened with a
-      // tab of its own, address bar and all. Touch and the web view's user agent are what pages
-      // read; the shell sets its own width.
-      hasTouch: true,
-      // What an Android web view says of itself ("wv"), so sites treat the preview as the app.
-      userAgent: `Mozilla/5.0 (Linux; Android 10; K; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/${version} Mobile Safari/537.36`,
-      // A service worker would answer the frame's navigations itself, past the host's route: no
-      // decisions, and the framing headers would stay. The preview goes without them.
-      serviceWorkers: 'block',
       // The host closes the browser itself, in order, when it is stopped.
       handleSIGINT: false,
       handleSIGTERM: false,
       handleSIGHUP: false,
+      ...contextOptions,
     });
     return {
       context,
@@ -188,4 +184,48 @@ export async function launchPhone(options: {
     await rm(profile, { recursive: true, force: true });
     throw error;
   }
+}
+
+/**
+ * A phone-sized Chromium. Its profile's preferences are the only switch, measured on Chromium
+ * 156, that lets a cross-site frame keep cookies (new profiles block third-party cookies, while
+ * the app's web view allows them) and that keeps the password bubble away.
+ */
+export async function launchPhone(options: {
+  executablePath: string;
+  headless: boolean;
+}): Promise<Phone> {
+  const version = (await chromiumVersion(options.executablePath)) ?? '156.0.0.0';
+  return launchWindow(options.executablePath, options.headless, {
+    // Android's web view does not ask before a page reaches the device's own addresses; Chromium
+    // 156 blocks a frame on 127.0.0.1 navigated from a shell on localhost unless allowed.
+    permissions: ['local-network-access'],
+    viewport: { width: PHONE_SCREEN.width, height: PHONE_SCREEN.height },
+    screen: PHONE_SCREEN,
+    deviceScaleFactor: 2.625,
+    // Not `isMobile`: Playwright 1.66 then replaces the app window that --app opened with a
+    // tab of its own, address bar and all. Touch and the web view's user agent are what pages
+    // read; the shell sets its own width.
+    hasTouch: true,
+    // What an Android web view says of itself ("wv"), so sites treat the preview as the app.
+    userAgent: `Mozilla/5.0 (Linux; Android 10; K; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/${version} Mobile Safari/537.36`,
+    // A service worker would answer the frame's navigations itself, past the host's route: no
+    // decisions, and the framing headers would stay. The preview goes without them.
+    serviceWorkers: 'block',
+  });
+}
+
+/**
+ * The other app a link is handed to: a browser of its own, so it has none of the app's cookies,
+ * storage or cache, as a phone's browser has no share in the web view's session.
+ */
+export function launchAnotherApp(options: {
+  executablePath: string;
+  headless: boolean;
+}): Promise<Phone> {
+  return launchWindow(options.executablePath, options.headless, {
+    viewport: ANOTHER_APP_SCREEN,
+    screen: ANOTHER_APP_SCREEN,
+    hasTouch: true,
+  });
 }

@@ -8,7 +8,8 @@ import { WEB_VIEW_FRAME_NAME } from '../src/platform/preview/protocol';
 import { deviceBindings, exposeBindings } from './appBindings';
 import { AppHooks, type NativeRecord, reason } from './appHooks';
 import { builtFor, buildWebApp, unusableBuild } from './build';
-import { chromiumExecutable, launchPhone } from './chromium';
+import { AnotherApp } from './anotherApp';
+import { chromiumExecutable, launchAnotherApp, launchPhone } from './chromium';
 import { parsePushRequest, type PushRequest, startPushControl } from './pushControl';
 import { serveBuild } from './staticServer';
 import { WebViewDriver } from './webView';
@@ -66,7 +67,7 @@ export interface Preview {
   pushUrl: string;
   /** Every device log line so far, in order. */
   deviceLog: string[];
-  /** Windows opened as "another app", in order. */
+  /** The other app's windows, in order: one, opened again only after the user closed it. */
   externalPages: Page[];
   /** Hands a push message to the app, as POST /push does. */
   sendPush(message: PushRequest): Promise<void>;
@@ -178,6 +179,8 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
         printDeviceLine(line);
       },
     };
+    const anotherApp = new AnotherApp(() => launchAnotherApp({ executablePath, headless }), page);
+    started.push({ what: 'other app', close: () => anotherApp.close() });
     const app = new AppHooks(page, log);
     const webView = new WebViewDriver(page, context, app, shellUrl, log);
     await webView.attach();
@@ -185,7 +188,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
       page,
       deviceBindings(
         page,
-        context,
+        anotherApp,
         webView,
         device,
         {
