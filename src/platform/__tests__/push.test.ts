@@ -195,7 +195,7 @@ describe('the push adapter over the Firebase libraries', () => {
     if (scripts.length === 0) return null;
     expect(scripts).toHaveLength(1);
     const match = /const t = '([^']*)'/.exec(scripts[0]!);
-    expect(scripts[0]).toBe(registrationScript(match![1]!));
+    expect(scripts[0]).toBe(registrationScript(match![1]!, HOME));
     return match![1]!;
   }
 
@@ -251,6 +251,30 @@ describe('the push adapter over the Firebase libraries', () => {
       'NativeRNFBTurboMessaging.requestPermission',
     );
   });
+
+  it.each([
+    ['foreground messages', 'onForegroundMessage', 'deliverForegroundMessage'],
+    ['opened notifications', 'onNotificationOpened', 'deliverOpenedNotification'],
+  ] as const)(
+    'ends a subscription to %s with the function it returns, which a second call leaves ended',
+    async (_, subscribe, deliver) => {
+      const { native, pushService } = startPhone();
+      const client = pushService.getMessaging();
+      const older: string[] = [];
+      const newer: string[] = [];
+      const endOlder = client[subscribe]((message) => older.push(String(message.data?.n)));
+      native[deliver]({ data: { n: '1' } });
+      endOlder();
+      native[deliver]({ data: { n: '2' } });
+      const endNewer = client[subscribe]((message) => newer.push(String(message.data?.n)));
+      endOlder();
+      native[deliver]({ data: { n: '3' } });
+      endNewer();
+      native[deliver]({ data: { n: '4' } });
+
+      expect({ older, newer }).toEqual({ older: ['1'], newer: ['3'] });
+    },
+  );
 
   it('hands foreground messages and opened notifications, as the native emitter sends them, to their handlers once each, in order', async () => {
     const started = startPhone({ sdk: 32 });
