@@ -1,5 +1,5 @@
 import { baseUrl, brandColor } from '../config/constants';
-import { pushService, type MessagingClient } from '../platform/push';
+import { pushService, type MessagingClient, type Unsubscribe } from '../platform/push';
 import { reportUncaughtError } from '../platform/uncaughtErrors';
 import type {
   NavigationDecision,
@@ -9,6 +9,7 @@ import type {
 } from '../platform/webView/types';
 import { initFCM } from '../push/initFCM';
 import { shouldStartPush } from '../push/pushTrigger';
+import { RegistrationDelivery } from '../push/registrationDelivery';
 import { launchInBrowser } from './externalLinks';
 import { AnimationController, easeInOut } from './fade';
 import { Late } from './late';
@@ -32,8 +33,11 @@ export class WebViewPageState {
   readonly _messaging: MessagingClient;
   _fcmInitialized = false;
   _pageLoaded = false;
-  /** The document the web view shows, as of its last load start or finish. */
-  currentUrl: string | undefined;
+  _disposed = false;
+  readonly _registration = new RegistrationDelivery(baseUrl, (script) =>
+    this._controller.evaluateJavascript(script),
+  );
+  private readonly _subscriptions: Unsubscribe[] = [];
 
   private readonly _lateController = new Late<WebViewController>('_controller');
   private readonly _latePtr = new Late<PullToRefreshController>('_ptr');
@@ -68,9 +72,17 @@ export class WebViewPageState {
     );
   }
 
+  /** The page lives as long as the user interface; what its push sequence set up ends with it. */
   dispose(): void {
+    this._disposed = true;
+    this._subscriptions.splice(0).forEach((unsubscribe) => unsubscribe());
+    this._registration.drop();
     this._animationController.dispose();
     this._ptr.dispose();
+  }
+
+  _keepSubscription(unsubscribe: Unsubscribe): void {
+    this._subscriptions.push(unsubscribe);
   }
 
   /** Handed to the web view once; its members never change. */
@@ -78,8 +90,9 @@ export class WebViewPageState {
     onWebViewCreated: (controller) => {
       this._lateController.value = controller;
     },
-    onLoadStart: (url) => {
-      this.currentUrl = url;
+    onLoadStart: () => {
+      // The document that finished is replaced by one that has not.
+      this._registration.documentGone();
       this._ptr.loadStarted();
       this._setState(() => {
         this._pageLoaded = false;
@@ -87,7 +100,7 @@ export class WebViewPageState {
       this._animationController.reverse();
     },
     onLoadStop: (url) => {
-      this.currentUrl = url;
+      this._registration.documentFinished(url);
       this._ptr.endRefreshing();
       this._setState(() => {
         this._pageLoaded = true;
@@ -97,7 +110,7 @@ export class WebViewPageState {
     },
     onLoadError: () => {
       // What the web view shows now is its own error page, not a document of the app's.
-      this.currentUrl = undefined;
+      this._registration.documentGone();
       this._ptr.endRefreshing();
       this._setState(() => {
         this._pageLoaded = true;
@@ -105,6 +118,9 @@ export class WebViewPageState {
       // The error page is the web view's answer to the failure: it fades in like a page, where
       // it would otherwise stay invisible behind a page with no spinner and no word.
       this._animationController.forward();
+    },
+    onWebViewReplaced: () => {
+      this._registration.documentGone();
     },
     shouldOverrideUrlLoading: (request) => this._decideNavigation(request),
   };

@@ -1,9 +1,13 @@
 import { baseUrl } from '../config/constants';
 import { debugLog } from '../platform/debugLog';
-import type { MessagingClient, NotificationPermissionRequest } from '../platform/push.types';
+import type {
+  MessagingClient,
+  NotificationPermissionRequest,
+  Unsubscribe,
+} from '../platform/push.types';
 import type { WebViewController } from '../platform/webView/types';
 import { foregroundLogLine, notificationTarget } from './messageHandlers';
-import { isOnOrigin } from './pushTrigger';
+import type { RegistrationDelivery } from './registrationDelivery';
 import { registrationScript } from './registrationScript';
 
 export const NOTIFICATION_PERMISSION: NotificationPermissionRequest = {
@@ -21,25 +25,35 @@ export const NOTIFICATION_PERMISSION: NotificationPermissionRequest = {
 export interface PushPage {
   readonly _messaging: MessagingClient;
   readonly _controller: WebViewController;
-  /** The URL of the document the web view shows now, if known. */
-  readonly currentUrl: string | undefined;
+  /** Set when the page is disposed: its sequence goes no further. */
+  readonly _disposed: boolean;
+  /** Runs the registration script in a finished document of the app's origin, now or later. */
+  readonly _registration: RegistrationDelivery;
+  /** Keeps what ends a subscription, to end it with the page. */
+  _keepSubscription(unsubscribe: Unsubscribe): void;
 }
 
 /**
  * Asks for permission, has the page register the token, then listens for messages. An error ends
- * the sequence where it stands: no script, no subscriptions, no retry.
+ * the sequence where it stands: no script, no subscriptions, no retry. So does the page's end:
+ * the permission prompt and the token can take long, and the page may be gone by then (Android
+ * recreates the activity, and React Native the whole tree, on a change of font size or language).
  */
 export async function initFCM(page: PushPage): Promise<void> {
   await page._messaging.requestPermission(NOTIFICATION_PERMISSION);
+  if (page._disposed) return;
   const token = await page._messaging.getToken();
+  if (page._disposed) return;
   // The page that is current now may not be the dashboard any more; the token and the page's
   // anti-forgery token go only to our own backend. The script checks the origin again where it
   // runs: the web view may have moved on by the time it arrives.
-  if (token !== null && isOnOrigin(page.currentUrl, baseUrl)) {
-    page._controller.evaluateJavascript(registrationScript(token, baseUrl));
-  }
-  page._messaging.onForegroundMessage((message) => debugLog(foregroundLogLine(message)));
-  page._messaging.onNotificationOpened((message) => {
-    page._controller.loadUrl(notificationTarget(message.data, baseUrl));
-  });
+  if (token !== null) page._registration.deliver(registrationScript(token, baseUrl));
+  page._keepSubscription(
+    page._messaging.onForegroundMessage((message) => debugLog(foregroundLogLine(message))),
+  );
+  page._keepSubscription(
+    page._messaging.onNotificationOpened((message) => {
+      page._controller.loadUrl(notificationTarget(message.data, baseUrl));
+    }),
+  );
 }

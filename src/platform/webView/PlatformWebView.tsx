@@ -118,8 +118,9 @@ export function PlatformWebView({
       scroll.current.newDocument(true);
       tellAtTop();
       setMount((current) => ({ key: current.key + 1, url }));
+      events.onWebViewReplaced();
     },
-    [dropHeldFinish, tellAtTop],
+    [dropHeldFinish, tellAtTop, events],
   );
 
   const controller = useMemo<WebViewController>(

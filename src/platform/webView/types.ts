@@ -25,6 +25,12 @@ export interface WebViewEvents {
   onLoadStart(url: string | undefined): void;
   onLoadStop(url: string | undefined): void;
   onLoadError(url: string | undefined, code: number, description: string): void;
+  /**
+   * The web view was replaced by a fresh one (its render process died, or a fresh start after
+   * giving up): nothing the old one showed is there any more, and the fresh one shows no document
+   * of its own until its first load start.
+   */
+  onWebViewReplaced(): void;
   /** Answered at once: the web view cannot wait for the app. */
   shouldOverrideUrlLoading(request: NavigationRequest): NavigationDecision;
 }

@@ -1,12 +1,14 @@
 import {
   deferred,
   fakePush,
+  latestWebView,
   logLines,
   uncaughtErrors,
   type FakeMessaging,
 } from '../../../test/fakePlatform';
 import { renderApp, settle, webViewEvent } from '../../../test/renderApp';
 import type { PushMessage } from '../../platform/push.types';
+import type { WebViewEvents } from '../../platform/webView/types';
 
 const HOME = 'https://app.example.com';
 const DASHBOARD = `${HOME}/dashboard`;
@@ -145,41 +147,64 @@ describe('the platform answers', () => {
 });
 
 describe('the page that receives the token', () => {
-  it('gets no script when the web view has gone to another origin before the token arrived', async () => {
-    const token = deferred<string | null>();
-    messaging().token = token.promise;
-    const view = await reachDashboard();
-    await finishLoad('https://evil.example/');
-    await webViewEvent(() => token.resolve(REAL_TOKEN));
-    await settle();
-    expect(view.controller.evaluateJavascript).not.toHaveBeenCalled();
-  });
+  type Step = (view: ReturnType<typeof latestWebView>) => Promise<void>;
+  const event =
+    (fire: (events: WebViewEvents) => void): Step =>
+    async (view) =>
+      webViewEvent(() => fire(view.props.events));
+  const finished =
+    (url: string): Step =>
+    async () =>
+      finishLoad(url);
 
-  it('gets no script while the web view cannot say which document it shows', async () => {
-    const token = deferred<string | null>();
-    messaging().token = token.promise;
-    const view = await reachDashboard();
-    await webViewEvent((v) => v.props.events.onLoadStart(undefined));
-    await webViewEvent(() => token.resolve(REAL_TOKEN));
-    await settle();
-    expect(view.controller.evaluateJavascript).not.toHaveBeenCalled();
-    expect(messaging().calls).toEqual([
-      'requestPermission',
-      'getToken',
-      'onForegroundMessage',
-      'onNotificationOpened',
-    ]);
-  });
+  // What happened between the dashboard and the token; the page the web view shows next.
+  const table: [string, Step, number][] = [
+    ['another page of the web application has finished', finished(`${HOME}/transactions`), 1],
+    ['the web view has gone to another origin', finished('https://evil.example/'), 0],
+    [
+      'a document has started whose URL the web view does not give',
+      event((events) => events.onLoadStart(undefined)),
+      0,
+    ],
+    [
+      'a document of the web application has started, not finished',
+      event((events) => events.onLoadStart(`${HOME}/transactions`)),
+      0,
+    ],
+    [
+      'the web view shows its error page',
+      event((events) => events.onLoadError(`${HOME}/transactions`, -2, 'net::ERR_FAILED')),
+      0,
+    ],
+    ['the web view has been replaced', event((events) => events.onWebViewReplaced()), 0],
+  ];
 
-  it('gets the script when the web view has gone to another page of the web application', async () => {
-    const token = deferred<string | null>();
-    messaging().token = token.promise;
-    const view = await reachDashboard();
-    await finishLoad(`${HOME}/transactions`);
-    await webViewEvent(() => token.resolve(REAL_TOKEN));
-    await settle();
-    expect(view.controller.scripts).toHaveLength(1);
-  });
+  it.each(table)(
+    'when %s, gets the script only in a finished page of the web application, once',
+    async (_case, meanwhile, scriptsAtOnce) => {
+      const token = deferred<string | null>();
+      messaging().token = token.promise;
+      const view = await reachDashboard();
+      await meanwhile(view);
+      await webViewEvent(() => token.resolve(REAL_TOKEN));
+      await settle();
+      expect(view.controller.scripts).toHaveLength(scriptsAtOnce);
+      // Listening does not wait for the script.
+      expect(messaging().calls).toEqual([
+        'requestPermission',
+        'getToken',
+        'onForegroundMessage',
+        'onNotificationOpened',
+      ]);
+
+      await finishLoad('https://evil.example/');
+      expect(view.controller.scripts).toHaveLength(scriptsAtOnce);
+      await finishLoad(`${HOME}/settings`);
+      await finishLoad(DASHBOARD);
+      expect(view.controller.scripts).toHaveLength(1);
+      expect(view.controller.scripts[0]).toContain(REAL_TOKEN);
+    },
+  );
 });
 
 describe('the registration script', () => {
