@@ -11,6 +11,7 @@ import { builtFor, buildWebApp, unusableBuild } from './build';
 import { AnotherApp } from './anotherApp';
 import { chromiumExecutable, launchAnotherApp, launchPhone } from './chromium';
 import { parsePushRequest, type PushRequest, startPushControl } from './pushControl';
+import { printable } from './deviceLog';
 import { serveBuild } from './staticServer';
 import { WebViewDriver } from './webView';
 
@@ -175,8 +176,9 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
     const device = {
       externalPages,
       logLine(line: string) {
-        deviceLog.push(line);
-        printDeviceLine(line);
+        const shown = printable(line);
+        deviceLog.push(shown);
+        printDeviceLine(shown);
       },
     };
     const anotherApp = new AnotherApp(() => launchAnotherApp({ executablePath, headless }), page);

@@ -9,19 +9,31 @@ async function start(
   deliver?: (m: PreviewPushMessage, o: boolean) => Promise<void>,
 ) {
   const delivered: [PreviewPushMessage, boolean][] = [];
+  let kills = 0;
   const control = await startPushControl(
     0,
     deliver ??
       (async (message, opened) => {
         delivered.push([message, opened]);
       }),
+    async () => {
+      kills++;
+    },
   );
   t.after(() => control.close());
-  const post = async (body: string, path = '/push') => {
-    const res = await fetch(control.url.replace(/\/push$/, path), { method: 'POST', body });
+  const post = async (
+    body: string,
+    path = '/push',
+    headers: Record<string, string> = { 'content-type': 'application/json' },
+  ) => {
+    const res = await fetch(control.url.replace(/\/push$/, path), {
+      method: 'POST',
+      body,
+      headers,
+    });
     return { status: res.status, body: (await res.json()) as Record<string, unknown> };
   };
-  return { control, delivered, post };
+  return { control, delivered, post, kills: () => kills };
 }
 
 describe('the push control endpoint', () => {
@@ -68,6 +80,33 @@ describe('the push control endpoint', () => {
       );
     }
     assert.deepEqual(delivered, []);
+  });
+
+  test('takes JSON from a program, and nothing a web page could send', async (t) => {
+    const { post, delivered, kills } = await start(t);
+    const refused = [
+      [{ 'content-type': 'application/json', origin: 'http://localhost:8080' }, 403],
+      [{ 'content-type': 'application/json', origin: 'null' }, 403],
+      [{ 'content-type': 'text/plain' }, 415],
+      [{ 'content-type': 'application/x-www-form-urlencoded' }, 415],
+      [{ 'content-type': 'multipart/form-data; boundary=x' }, 415],
+      [{ 'content-type': 'application/jsonp' }, 415],
+      [{}, 415],
+    ] as const;
+    for (const path of ['/push', '/renderer-gone']) {
+      for (const [headers, status] of refused) {
+        const answer = await post('{"opened":true}', path, headers);
+        assert.equal(answer.status, status, `${path} ${JSON.stringify(headers)}`);
+      }
+    }
+    assert.deepEqual(delivered, []);
+    assert.equal(kills(), 0);
+
+    const json = { 'content-type': 'Application/JSON; charset=utf-8' };
+    assert.equal((await post('{"opened":true}', '/push', json)).status, 202);
+    assert.equal((await post('', '/renderer-gone', json)).status, 202);
+    assert.equal(delivered.length, 1);
+    assert.equal(kills(), 1);
   });
 
   test('other paths and methods are not the endpoint', async (t) => {

@@ -70,6 +70,24 @@ function readBody(req: http.IncomingMessage): Promise<string | null> {
 }
 
 /**
+ * Browsers send `Origin` with every cross-origin POST, and only a page's script can make one to
+ * this port, so a request that has it comes from some web page in the developer's browser, never
+ * from the push command, curl or a test. A JSON content type cannot be sent cross-origin without a
+ * CORS preflight, which this server never answers, so it keeps out even a browser that left
+ * `Origin` off.
+ */
+function refusal(req: http.IncomingMessage): { status: number; error: string } | null {
+  if (req.headers.origin !== undefined) {
+    return { status: 403, error: 'Requests from web pages are refused.' };
+  }
+  const type = (req.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
+  if (type !== 'application/json') {
+    return { status: 415, error: 'Send the request with content-type: application/json.' };
+  }
+  return null;
+}
+
+/**
  * The stand-in for the push service: POST /push hands one message to the app; POST /renderer-gone
  * makes the web view's render process go, as Android may kill it. Only on 127.0.0.1,
  * because anyone who can reach it can make the app navigate.
@@ -91,6 +109,11 @@ export async function startPushControl(
     if (req.method !== 'POST') {
       res.setHeader('allow', 'POST');
       return answer(res, 405, { error: `Use POST ${path}.` });
+    }
+    const refused = refusal(req);
+    if (refused) {
+      req.resume();
+      return answer(res, refused.status, { error: refused.error });
     }
     if (path === '/renderer-gone') {
       req.resume();

@@ -308,6 +308,9 @@ export class WebViewDriver {
     const webView = await this.webViewOf(source);
     const page = facts(payload);
     if (!webView || !page) throw new Error('not the web view');
+    // A page can report any URL; where the frame is, is Chromium's record of it (CDP's
+    // frameNavigated and navigatedWithinDocument, which reach Playwright before the page's report).
+    page.url = source.url();
     const state = this.state(webView);
     const { android } = state;
     if (kind === 'message') {
