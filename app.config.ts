@@ -6,6 +6,7 @@ import { parseGoogleServicesFile, requireFirebaseClient } from './config/googleS
 import { parseIcon } from './config/icon';
 import { parseUploadSigning } from './config/uploadSigning';
 import { parseVersionCode, parseVersionName } from './config/version';
+import withUploadSigning from './plugins/withUploadSigning';
 
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const env = process.env;
@@ -14,8 +15,9 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   if (googleServicesFile !== undefined) requireFirebaseClient(googleServicesFile, androidPackage);
   const icon = parseIcon(env.BRAMLO_ICON, projectRoot);
   const baseUrl = parseBaseUrl(env.BRAMLO_BASE_URL);
+  const signing = parseUploadSigning(env);
 
-  return {
+  const app: ExpoConfig = {
     ...config,
     name: 'Bramlo',
     slug: 'bramlo',
@@ -30,6 +32,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       versionCode: parseVersionCode(env.BRAMLO_VERSION_CODE),
       adaptiveIcon: { foregroundImage: icon, backgroundColor: '#FFFFFF' },
       googleServicesFile,
+      // See plugins/withNoBackup.js.
+      allowBackup: false,
       permissions: [
         'android.permission.INTERNET',
         'android.permission.POST_NOTIFICATIONS',
@@ -56,9 +60,13 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       './plugins/withEnglishResources',
       './plugins/withLightAppTheme',
       './plugins/withLegacyStoragePermission',
-      ['./plugins/withUploadSigning', parseUploadSigning(env)],
+      './plugins/withNoBackup',
       ['./plugins/withLoopbackCleartext', baseUrl],
     ],
     extra: { baseUrl },
   };
+  // Applied here rather than listed in `plugins`: a plugin's options stay in the public app
+  // config, which Gradle embeds in the app, and the keystore's path and the key's alias are
+  // nobody's business but the build machine's. Applied, only its build.gradle change remains.
+  return withUploadSigning(app, signing);
 };

@@ -104,12 +104,40 @@ for adaptive in ic_launcher ic_launcher_round; do
   expect "$res/mipmap-anydpi-v26/$adaptive.xml" '<background android:drawable="@color/iconBackground"/>'
 done
 expect "$res/values/colors.xml" '<color name="iconBackground">#FFFFFF</color>'
-! grep -q 'usesCleartextTraffic' "$manifest" || fail "an https build allows plain http"
+
+# Nothing of the web view's profile (session cookies) goes to cloud backup or to a new device.
+expect "$manifest" 'android:allowBackup="false"'
+expect "$manifest" 'android:dataExtractionRules="@xml/data_extraction_rules"'
+rules="$res/xml/data_extraction_rules.xml"
+for section in cloud-backup device-transfer; do
+  excluded=$(sed -n "/<$section>/,/<\/$section>/p" "$rules" | grep -o '<exclude domain="[a-z_]*" path="."/>' | sort | tr -d '\n')
+  [ "$excluded" = '<exclude domain="database" path="."/><exclude domain="device_database" path="."/><exclude domain="device_file" path="."/><exclude domain="device_root" path="."/><exclude domain="device_sharedpref" path="."/><exclude domain="external" path="."/><exclude domain="file" path="."/><exclude domain="root" path="."/><exclude domain="sharedpref" path="."/>' ] ||
+    fail "$section does not exclude every domain: ${excluded:-nothing}"
+done
+! grep -q '<include' "$rules" || fail "the data extraction rules include something"
+
+# network_config <project>: the release network security configuration, on one line, checked to
+# be the one the manifest names, with plain http nowhere else.
+network_config() {
+  local main="$1/android/app/src/main"
+  grep -q 'android:networkSecurityConfig="@xml/network_security_config"' "$main/AndroidManifest.xml" ||
+    fail "the manifest names no network security configuration"
+  ! grep -q 'usesCleartextTraffic' "$main/AndroidManifest.xml" ||
+    fail "the manifest sets usesCleartextTraffic, which permits plain http to every host"
+  tr -s ' \n' ' ' <"$main/res/xml/network_security_config.xml"
+}
+https_config=$(network_config "$project")
+[ "$https_config" = '<?xml version="1.0" encoding="utf-8"?> <network-security-config> <base-config cleartextTrafficPermitted="false"/> </network-security-config> ' ] ||
+  fail "an https build permits plain http somewhere: $https_config"
+grep -q 'cleartextTrafficPermitted="true"' "$app/src/debug/res/xml/network_security_config.xml" ||
+  fail "debug builds cannot load their bundle from Metro"
 
 echo "check-android: generating the native project for a web app on the device's loopback"
 loopback="$work/loopback"
 prebuild "$loopback" BRAMLO_BASE_URL=http://localhost:4310 BRAMLO_GOOGLE_SERVICES_FILE="$fixture"
-expect "$loopback/android/app/src/main/AndroidManifest.xml" 'android:usesCleartextTraffic="true"'
+loopback_config=$(network_config "$loopback")
+[ "$loopback_config" = '<?xml version="1.0" encoding="utf-8"?> <network-security-config> <base-config cleartextTrafficPermitted="false"/> <domain-config cleartextTrafficPermitted="true"> <domain includeSubdomains="false">localhost</domain> <domain includeSubdomains="false">127.0.0.1</domain> </domain-config> </network-security-config> ' ] ||
+  fail "a loopback build does not permit plain http to exactly localhost and 127.0.0.1: $loopback_config"
 
 echo "check-android: generating the native project with every build setting given"
 custom="$work/custom"
@@ -123,6 +151,7 @@ node -e '
 ' "$fixture" >"$work/google-services.json"
 : >"$work/upload.jks"
 store_password="store-pw-$RANDOM$RANDOM"
+key_alias="upload-$RANDOM$RANDOM"
 key_password="key-pw-$RANDOM$RANDOM"
 settings=(
   BRAMLO_ANDROID_PACKAGE=com.example.shop
@@ -131,7 +160,7 @@ settings=(
   BRAMLO_ICON="$work/icon.png"
   BRAMLO_GOOGLE_SERVICES_FILE="$work/google-services.json"
   BRAMLO_UPLOAD_KEYSTORE="$work/upload.jks"
-  BRAMLO_UPLOAD_KEY_ALIAS=upload
+  BRAMLO_UPLOAD_KEY_ALIAS="$key_alias"
   BRAMLO_UPLOAD_STORE_PASSWORD="$store_password"
   BRAMLO_UPLOAD_KEY_PASSWORD="$key_password"
 )
@@ -141,7 +170,7 @@ expect "$gradle" "applicationId 'com.example.shop'"
 expect "$gradle" 'versionCode 2100000000$'
 expect "$gradle" 'versionName "2.3.4-rc.1"'
 expect "$gradle" "storeFile file('$work/upload.jks')"
-expect "$gradle" "keyAlias 'upload'"
+expect "$gradle" "keyAlias '$key_alias'"
 expect "$gradle" "storePassword System.getenv('BRAMLO_UPLOAD_STORE_PASSWORD')"
 expect "$gradle" "keyPassword System.getenv('BRAMLO_UPLOAD_KEY_PASSWORD')"
 expect "$gradle" 'signingConfig signingConfigs.upload'
@@ -151,9 +180,12 @@ for icon in ic_launcher ic_launcher_foreground; do
   ! cmp -s "$res/mipmap-xxxhdpi/$icon.webp" "$custom/android/app/src/main/res/mipmap-xxxhdpi/$icon.webp" ||
     fail "BRAMLO_ICON did not replace $icon"
 done
-# Gradle embeds the public app config in the app: the passwords must not be in it either.
+# Gradle embeds the public app config in the app: no signing setting may be in it, and the
+# passwords nowhere at all.
 (cd "$custom" && env "${settings[@]}" npx expo config --type public --json >"$custom.config.json" 2>&1) ||
   { cat "$custom.config.json"; fail "expo config failed"; }
+! grep -qF -e "$work/upload.jks" -e "$key_alias" "$custom.config.json" ||
+  fail "the public app config holds the keystore's path or the key's alias: $(cat "$custom.config.json")"
 leaks=$(grep -rlF -e "$store_password" -e "$key_password" "$custom" "$custom.log" "$custom.config.json" || true)
 [ -z "$leaks" ] || fail "an upload password was written into: $leaks"
 echo "check-android: ok"

@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
@@ -289,4 +290,31 @@ describe('release signing in the generated build.gradle', () => {
     expect(again).toBe(withSigningBlock(template, signing));
     expect(withSigningBlock(again, undefined)).toBe(once);
   });
+});
+
+describe('the app config that Gradle embeds in the app', () => {
+  const keystore = join(__dirname, 'fixtures/google-services.json'); // any existing file will do
+
+  it('holds neither the keystore path nor the key alias', () => {
+    // What Gradle's embedding step reads; app.config.ts runs in a process of its own there too.
+    const text = execFileSync(
+      process.execPath,
+      [require.resolve('expo/bin/cli'), 'config', '--type', 'public', '--json'],
+      {
+        cwd: join(__dirname, '..'),
+        encoding: 'utf8',
+        env: {
+          ...process.env,
+          EXPO_NO_TELEMETRY: '1',
+          EXPO_OFFLINE: '1',
+          BRAMLO_BASE_URL: 'https://app.example.com',
+          BRAMLO_UPLOAD_KEYSTORE: keystore,
+          BRAMLO_UPLOAD_KEY_ALIAS: 'bramlo-upload-alias',
+        },
+      },
+    );
+    expect(JSON.parse(text).extra).toEqual({ baseUrl: 'https://app.example.com' });
+    expect(text).not.toContain(keystore);
+    expect(text).not.toContain('bramlo-upload-alias');
+  }, 30_000);
 });
