@@ -36,10 +36,17 @@ type Started = ReturnType<typeof startPhone>;
 /** The push sequence the dashboard starts, over the real adapter, on a page of the app's own. */
 function runPushSequence({ fake, pushService, initFCM }: Started) {
   const controller = new fake.FakeController();
+  const { RegistrationDelivery } = require('../../push/registrationDelivery');
+  const registration = new RegistrationDelivery(HOME, (script: string) =>
+    controller.evaluateJavascript(script),
+  );
+  registration.documentFinished(`${HOME}/dashboard`);
   const sequence: Promise<void> = initFCM({
     _messaging: pushService.getMessaging(),
     _controller: controller,
-    currentUrl: `${HOME}/dashboard`,
+    _disposed: false,
+    _registration: registration,
+    _keepSubscription: () => {},
   });
   // An error must be seen by the test, not by the runner's unhandled-rejection check.
   const outcome = sequence.then(
