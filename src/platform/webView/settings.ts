@@ -41,9 +41,10 @@ export const webViewSettings = {
   // Preferred content mode: Android always lets the web view choose.
   showsVerticalScrollIndicator: true,
   showsHorizontalScrollIndicator: true,
-  // Scroll bars: Android draws them inside as an overlay, fading when idle, by default.
+  // Scrolling itself, and scroll bars drawn inside as an overlay, fading when idle: Android's
+  // defaults. (scrollEnabled has an empty Android setter in react-native-webview 13.16.1,
+  // android/src/newarch/.../RNCWebViewManager.java.)
   overScrollMode: 'content',
-  scrollEnabled: true,
   // Context menu: Android's default menu is kept (no menuItems).
   forceDarkOn: false,
   androidLayerType: 'hardware',
