@@ -1,3 +1,5 @@
+const { transformIgnorePatterns } = require('jest-expo/jest-preset');
+
 module.exports = {
   preset: 'jest-expo',
   haste: { defaultPlatform: 'android', platforms: ['android', 'native'] },
@@ -5,6 +7,10 @@ module.exports = {
   moduleNameMapper: {
     '^react-native-webview$': '<rootDir>/node_modules/react-native-webview/src/index.ts',
   },
+  // Packages whose published JavaScript is ES modules, as Metro bundles it, are compiled too.
+  transformIgnorePatterns: transformIgnorePatterns.map((pattern) =>
+    pattern.replace('(?!(.pnpm|', '(?!(.pnpm|@preeternal/react-native-cookie-manager|'),
+  ),
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
 };

@@ -1,7 +1,10 @@
 import { BramloApp } from './BramloApp';
+import { onAppBackground } from './platform/appLifecycle';
 import { ensureUiBinding, runApp } from './platform/appRoot';
+import { flushCookies } from './platform/cookieStore';
 import { pushService } from './platform/push';
 import { setStatusBarStyle } from './platform/statusBar';
+import { reportUncaughtError } from './platform/uncaughtErrors';
 
 /**
  * Starts the app. Each step waits for the one before; when the push service cannot be set up, the
@@ -9,6 +12,11 @@ import { setStatusBarStyle } from './platform/statusBar';
  */
 export async function main(): Promise<void> {
   ensureUiBinding();
+  // The session is in the web view's cookies: they reach disk when the user leaves the app, from
+  // where the system may end it unasked.
+  onAppBackground(() => {
+    flushCookies().catch(reportUncaughtError);
+  });
   await pushService.initializeDefaultApp();
   setStatusBarStyle({ color: 0xffffffff, darkIcons: true });
   runApp(<BramloApp />);

@@ -1,4 +1,5 @@
 import { resetFakePlatform } from './fakePlatform';
+import { nativeCookieManager } from './nativeCookieManager';
 import { nativeSnackbar } from './nativeSnackbar';
 
 jest.mock(
@@ -21,6 +22,11 @@ jest.mock('../node_modules/react-native-snackbar/lib/module/NativeSnackbar.js', 
   __esModule: true,
   default: require('./nativeSnackbar').nativeModule,
 }));
+// The same for the cookie store's library.
+jest.mock(
+  '../node_modules/@preeternal/react-native-cookie-manager/lib/module/NativeCookieManager.js',
+  () => ({ __esModule: true, default: require('./nativeCookieManager').nativeModule }),
+);
 jest.mock('../src/platform/push', () => {
   const fake = require('./fakePlatform');
   return { pushService: fake.pushService };
@@ -46,4 +52,5 @@ jest.mock('../src/platform/buildConfig', () => ({
 beforeEach(() => {
   resetFakePlatform();
   nativeSnackbar.reset();
+  nativeCookieManager.reset();
 });

@@ -1,6 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { AppState } from 'react-native';
 
-import { fakePush, statusBarStyles } from '../../test/fakePlatform';
+import { fakePush, statusBarStyles, uncaughtErrors } from '../../test/fakePlatform';
+import { nativeCookieManager } from '../../test/nativeCookieManager';
 import { main } from '../main';
 import { AppRoot } from '../platform/appRoot';
 
@@ -37,5 +39,51 @@ describe('start-up', () => {
     expect(fakePush.events).toEqual(['initializeDefaultApp', 'setStatusBarStyle']);
     expect(statusBarStyles).toEqual([{ color: 0xffffffff, darkIcons: true }]);
     expect(await screen.findByTestId('web-view')).toBeTruthy();
+  });
+});
+
+describe('the session cookies', () => {
+  /** Starts the app and returns what React Native's AppState would tell it of a change. */
+  async function startApp(): Promise<(state: string) => void> {
+    const addListener = AppState.addEventListener as jest.Mock;
+    const before = addListener.mock.calls.length;
+    await render(<AppRoot />);
+    await act(() => main());
+    const listeners = addListener.mock.calls
+      .slice(before)
+      .filter(([type]) => type === 'change')
+      .map(([, listener]) => listener as (state: string) => void);
+    return (state) => listeners.forEach((listener) => listener(state));
+  }
+
+  it('reach disk each time the app goes to the background, and only then', async () => {
+    const changeTo = await startApp();
+    expect(nativeCookieManager.flushes).toBe(0);
+
+    for (const [state, flushes] of [
+      ['inactive', 0],
+      ['background', 1],
+      ['active', 1],
+      ['background', 2],
+    ] as const) {
+      changeTo(state);
+      await act(async () => {});
+      expect(nativeCookieManager.flushes).toBe(flushes);
+    }
+    expect(uncaughtErrors).toEqual([]);
+  });
+
+  it('that cannot be written are reported, and the next time is tried again', async () => {
+    const changeTo = await startApp();
+    const failure = new Error('STORAGE_ERROR');
+    nativeCookieManager.failure = failure;
+    changeTo('background');
+    await act(async () => {});
+    expect(uncaughtErrors).toEqual([failure]);
+
+    nativeCookieManager.failure = null;
+    changeTo('background');
+    await act(async () => {});
+    expect(nativeCookieManager.flushes).toBe(1);
   });
 });

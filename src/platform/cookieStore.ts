@@ -1,0 +1,17 @@
+import CookieManager from '@preeternal/react-native-cookie-manager';
+
+/**
+ * Writes the web view's cookies to disk now. Android's CookieManager keeps new cookies in memory
+ * and writes them out only from time to time, and react-native-webview 13.16.1 flushes only when a
+ * page finishes (RNCWebViewClient.onPageFinished): a session cookie set by a `fetch` sign-in is
+ * lost if the app is swiped away before the next write.
+ *
+ * @preeternal/react-native-cookie-manager 7.0.0: a TurboModule (New Architecture only, built
+ * against React Native 0.86), released through 2026, whose Android flush() calls
+ * CookieManager.getInstance().flush() (android/.../CookieManagerModule.kt, flush; the JS flush()
+ * in src/index.tsx calls it on Android only). @react-native-cookies/cookies, the library it forks,
+ * has had no release since 2022 and is a legacy native module.
+ */
+export function flushCookies(): Promise<void> {
+  return CookieManager.flush();
+}
