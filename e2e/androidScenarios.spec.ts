@@ -186,6 +186,14 @@ const CASES: Case[] = [
       // The app mounts a fresh web view on the page it was showing.
       await waitForPage(preview, '/start');
       await expect.poll(() => contentOpacity(preview)).toBe(1);
+      // The library's warning, then what the app did, as a phone's log shows them.
+      const gone = preview.deviceLog.indexOf(
+        'E/RNCWebViewClient: The WebView rendering process crashed.',
+      );
+      expect(gone).toBeGreaterThanOrEqual(0);
+      expect(preview.deviceLog.slice(gone + 1)).toContain(
+        'web view renderer gone: a fresh web view on the last page shown',
+      );
     },
   },
 ];

@@ -174,3 +174,14 @@ export interface Size {
   width: number;
   height: number;
 }
+
+/**
+ * What RNCWebViewClient.onRenderProcessGone writes to the phone's log before it tells the app
+ * (Log.e on a crash, Log.w when the system killed the renderer; tag RNCWebViewClient), as
+ * `logcat -v tag` prints it.
+ */
+export function renderProcessGoneLogLine(didCrash: boolean): string {
+  return didCrash
+    ? 'E/RNCWebViewClient: The WebView rendering process crashed.'
+    : 'W/RNCWebViewClient: The WebView rendering process was killed by the system.';
+}

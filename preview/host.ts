@@ -5,6 +5,7 @@ import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { startDemoServer } from '../demo/server';
 import { parseBaseUrl } from '../config/baseUrl';
 import { WEB_VIEW_FRAME_NAME } from '../src/platform/preview/protocol';
+import { renderProcessGoneLogLine } from './androidWebView';
 import { deviceBindings, exposeBindings } from './appBindings';
 import { AppHooks, type NativeRecord, reason } from './appHooks';
 import { builtFor, buildWebApp, unusableBuild } from './build';
@@ -208,10 +209,16 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
       log,
     );
 
+    const killRenderer = async () => {
+      if (!webView.current()) throw new Error('the app shows no web view');
+      // The library's warning is in the log before the app hears of it.
+      device.logLine(renderProcessGoneLogLine(true));
+      await webView.killRenderer();
+    };
     const push = await startPushControl(
       options.pushPort ?? 4311,
       (message, opened) => app.pushMessage(message, opened),
-      () => webView.killRenderer(),
+      killRenderer,
     );
     started.push({ what: 'push control', close: push.close });
     checkpoint();
@@ -261,7 +268,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
         await app.pushMessage(parsed.message, parsed.opened);
       },
       nativeEvents: app.nativeRecord,
-      killRenderer: () => webView.killRenderer(),
+      killRenderer,
       close,
       closed,
     };

@@ -18,7 +18,8 @@ import { WebView, type WebViewProps } from 'react-native-webview';
 import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
 import { AndroidLoadEvents } from './androidLoadEvents';
-import { NO_DEATHS, recoverFromDeath, type RendererDeaths } from './rendererRecovery';
+import { debugLog } from '../debugLog';
+import { NO_DEATHS, RECOVERY_LOG, recoverFromDeath, type RendererDeaths } from './rendererRecovery';
 import {
   SCROLL_TOP_REPORT_SCRIPT,
   ScrolledToTop,
@@ -232,6 +233,7 @@ export function PlatformWebView({
     // The library keeps the app alive, but this web view stays blank for good.
     const { recovery, deaths: now } = recoverFromDeath(deaths.current, Date.now());
     deaths.current = now;
+    debugLog(RECOVERY_LOG[recovery]);
     if (recovery === 'lastGoodPage') {
       remount(loads.current.lastGoodUrl);
     } else if (recovery === 'homePage') {

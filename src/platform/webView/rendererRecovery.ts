@@ -10,6 +10,16 @@ export const DEATHS_BEFORE_FALLBACK = 3;
 
 export type Recovery = 'lastGoodPage' | 'homePage' | 'giveUp';
 
+/**
+ * The app's line in the device log for each recovery, after the library's own warning
+ * ("The WebView rendering process crashed."), so that a log shows every death and what followed.
+ */
+export const RECOVERY_LOG: Record<Recovery, string> = {
+  lastGoodPage: 'web view renderer gone: a fresh web view on the last page shown',
+  homePage: `web view renderer gone ${DEATHS_BEFORE_FALLBACK} times in a minute: a fresh web view on the home page`,
+  giveUp: 'web view renderer gone again: no web view until a pull to reload',
+};
+
 export interface RendererDeaths {
   /** Times of the deaths within the window, oldest first. */
   readonly times: readonly number[];

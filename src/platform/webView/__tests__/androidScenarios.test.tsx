@@ -8,7 +8,7 @@ import {
   play,
   resetFakeNativeWebView,
 } from '../../../../test/androidWebView/fakeNativeWebView';
-import { fakePush, urlLauncher } from '../../../../test/fakePlatform';
+import { fakePush, logLines, urlLauncher } from '../../../../test/fakePlatform';
 import { advance, contentOpacity, settle, spinnerShown } from '../../../../test/renderApp';
 import { BramloApp } from '../../../BramloApp';
 import { AT_TOP_MESSAGE, NOT_AT_TOP_MESSAGE, SCROLL_TOP_REPORT_SCRIPT } from '../scrollTopReport';
@@ -277,6 +277,13 @@ describe('a render process that dies', () => {
     expect(shownUrl()).toBe(`${HOME}/transactions`);
     await play(SCENARIOS.link.steps.slice(1));
     expect(refreshControl().refreshing).toBe(false);
+    // Each death, and what the app did about it, has its line in the device log.
+    expect(logLines.filter((line) => line.startsWith('web view renderer gone'))).toEqual([
+      'web view renderer gone: a fresh web view on the last page shown',
+      'web view renderer gone: a fresh web view on the last page shown',
+      'web view renderer gone 3 times in a minute: a fresh web view on the home page',
+      'web view renderer gone again: no web view until a pull to reload',
+    ]);
   });
 
   it('is forgiven after a minute', async () => {
