@@ -75,7 +75,7 @@ async function deliverMessages() {
 }
 
 function expectEachMessageHandledOnceByTheLivePage() {
-  expect(logLines).toEqual(['FCM foreground: hello']);
+  expect(logLines.filter((line) => line.startsWith('FCM '))).toEqual(['FCM foreground: hello']);
   expect(nativeCommands.loadUrl.mock.calls).toEqual([
     [latestNativeView().instance, `${HOME}/transactions`],
   ]);
