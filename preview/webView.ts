@@ -359,7 +359,8 @@ export class WebViewDriver {
       case 'external': {
         if (typeof page.target !== 'string') return;
         const target = page.target;
-        if (!(await this.shouldStart(webView, target))) return android.ended(target);
+        // Cancelled before it became a navigation: Chromium reports nothing more of it.
+        if (!(await this.shouldStart(webView, target))) return;
         // Let go, Android's web view cannot load it either.
         android.failed(target, 'net::ERR_UNKNOWN_URL_SCHEME');
         return;
@@ -426,11 +427,13 @@ export class WebViewDriver {
     return true;
   }
 
-  /** 'aborted' leaves the frame on its page, with no error page; Chromium then finishes the URL. */
+  /**
+   * 'aborted' leaves the frame on its page, with no error page. Android cancels before the
+   * navigation exists (navigation_request.cc, BeginNavigationImpl), so no page-finished follows.
+   */
   private async cancel(state: FrameState, route: Route, request: Request): Promise<void> {
     state.cancelled.add(request);
     await route.abort('aborted').catch(() => undefined);
-    state.android.ended(request.url());
   }
 
   /** A 204, a download: the frame keeps its page, and the navigation ends in page-finished. */

@@ -6,16 +6,40 @@
  * Read from node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/:
  * - RNCWebViewClient.java: doUpdateVisitedHistory (l. 74) sends the load start for every commit and
  *   every same-document history change, with `loading = !mLastLoadFailed && progress != 100`
- *   (createWebViewEvent, l. 314); onPageFinished (l. 53) sends the finish unless the last load
- *   failed; onReceivedError (l. 238) sends a finish for the failed URL and then the error, as two
- *   events of one call, and sets mLastLoadFailed, which hides the error page's own finish;
- *   shouldOverrideUrlLoading (l. 94) asks JavaScript through the messaging module with a lock
- *   identifier and waits at most 250 ms; onRenderProcessGone (l. 279).
+ *   (createWebViewEvent, l. 314); onPageFinished (l. 53) runs the injected script and sends the
+ *   finish unless the last load failed; onPageStarted (l. 85) clears mLastLoadFailed and sends
+ *   nothing; onReceivedError (l. 238) sends a finish for the failed URL and then the error, as two
+ *   events of one call, and sets mLastLoadFailed, which hides the error page's own finish and its
+ *   injected script; shouldOverrideUrlLoading (l. 94) asks JavaScript through the messaging module
+ *   with a lock identifier and waits at most 250 ms; onRenderProcessGone (l. 279).
  * - RNCWebChromeClient.java onProgressChanged (l. 127): progress as a fraction.
- * - Chromium ends an aborted navigation (cancelled by the app, handed away, a 204) with
- *   page-finished for its URL, and never resends a form POST on reload.
  *
- * Each scenario starts from the page `HOME` + "/start", loaded and finished, unless `fromAppStart`.
+ * And from Chromium's Android web view (chromium/chromium, android_webview/ and content/):
+ * - A failed main document: AwContentsClientBridge.java onReceivedError posts page-started, the
+ *   error and page-finished (none of them for ERR_ABORTED). The error page then commits:
+ *   AwWebContentsObserver.java didFinishNavigationInPrimaryMainFrame posts doUpdateVisitedHistory
+ *   for the failed URL but no page-started (`!navigation.isErrorPage()`), so the start comes after
+ *   the error with `loading` false, then progress 1.
+ * - aw_content_browser_client.cc AwContentBrowserClient::ShouldOverrideUrlLoading asks the app only
+ *   about GET navigations the page starts in the main frame, about every redirect (the app's own
+ *   loads too), and about iframe navigations to schemes other than http, https and about.
+ *   Back/forward (PAGE_TRANSITION_FORWARD_BACK), reloads, form POSTs and loadUrl are not asked.
+ * - navigation_request.cc NavigationRequest::BeginNavigationImpl asks before the navigation has a
+ *   handle, so one the app cancels leaves nothing behind: no page-finished. A redirect the app
+ *   cancels (OnRequestRedirected) ends as ERR_ABORTED with the redirect's URL, which
+ *   AwWebContentsObserver.processFailedLoad turns into page-finished for it; so does a 204. A
+ *   download does not (didFinishNavigationInPrimaryMainFrame, `!navigation.isDownload()`).
+ * - Page-finished and progress 1 come at AwWebContentsObserver.didStopLoading, once the whole frame
+ *   tree has stopped loading; page-finished only when the URL is still the one of the document's
+ *   load event (mLastDidFinishLoadUrl), so a replaceState between the two drops it.
+ * - pushState/replaceState give doUpdateVisitedHistory only; a fragment navigation also gets
+ *   page-finished (isPrimaryMainFrameFragmentNavigation). Its `loading` is read when the posted
+ *   message runs: false on an idle page, true while any frame loads.
+ * - Iframe navigations get no history update, page-started, page-finished or main-frame error:
+ *   they only move progress and the `loading` flag.
+ *
+ * Each scenario starts from the page `HOME` + "/start", loaded and finished, unless `fromAppStart`;
+ * `before` brings the web view to where the cause happens.
  */
 
 export const HOME = 'https://app.example.com';
@@ -45,6 +69,8 @@ export interface Scenario {
   name: string;
   cause: Cause;
   fromAppStart?: boolean;
+  /** Played before the cause: where the web view is when it happens. */
+  before?: NativeStep[];
   steps: NativeStep[];
 }
 
@@ -129,6 +155,7 @@ export const SCENARIOS = {
         description: 'net::ERR_CONNECTION_REFUSED',
       },
       { event: 'onLoadingStart', url: `${HOME}/dashboard`, loading: false },
+      { event: 'onLoadingProgress', progress: 1 },
     ],
   },
   receipt: {
@@ -140,16 +167,12 @@ export const SCENARIOS = {
         url: `${HOME}/transaction/receipt/42`,
         answer: false,
       },
-      { event: 'onLoadingFinish', url: `${HOME}/transaction/receipt/42` },
     ],
   },
   otherScheme: {
     name: 'a link of a scheme the web view cannot show',
     cause: { by: 'link', url: 'tel:+15551234' },
-    steps: [
-      { event: 'onShouldStartLoadWithRequest', url: 'tel:+15551234', answer: false },
-      { event: 'onLoadingFinish', url: 'tel:+15551234' },
-    ],
+    steps: [{ event: 'onShouldStartLoadWithRequest', url: 'tel:+15551234', answer: false }],
   },
   noContent: {
     name: 'a link answered with 204 No Content',
@@ -157,6 +180,93 @@ export const SCENARIOS = {
     steps: [
       { event: 'onShouldStartLoadWithRequest', url: `${HOME}/dashboard/ping`, answer: true },
       { event: 'onLoadingFinish', url: `${HOME}/dashboard/ping` },
+    ],
+  },
+  cancelledRedirect: {
+    name: 'a link whose redirect the app cancels',
+    cause: { by: 'link', url: `${HOME}/receipts/latest` },
+    steps: [
+      { event: 'onShouldStartLoadWithRequest', url: `${HOME}/receipts/latest`, answer: true },
+      {
+        event: 'onShouldStartLoadWithRequest',
+        url: `${HOME}/transaction/receipt/42`,
+        answer: false,
+      },
+      { event: 'onLoadingFinish', url: `${HOME}/transaction/receipt/42` },
+    ],
+  },
+  download: {
+    name: 'a link answered with a download',
+    cause: { by: 'link', url: `${HOME}/dashboard/export.csv` },
+    steps: [
+      { event: 'onShouldStartLoadWithRequest', url: `${HOME}/dashboard/export.csv`, answer: true },
+    ],
+  },
+  frameOtherScheme: {
+    name: 'a frame inside the page navigating to a scheme the web view cannot show',
+    cause: { by: 'script', note: 'an iframe sent to market:' },
+    steps: [
+      {
+        event: 'onShouldStartLoadWithRequest',
+        url: 'market://details?id=com.example',
+        answer: false,
+      },
+    ],
+  },
+  back: {
+    name: 'back to the previous document, which the app is not asked about',
+    cause: { by: 'script', note: 'history.back() to another document' },
+    before: [
+      { event: 'onShouldStartLoadWithRequest', url: `${START}/next`, answer: true },
+      ...documentLoad(`${START}/next`),
+    ],
+    steps: documentLoad(START),
+  },
+  frameNeverFinishes: {
+    name: 'a document whose frame never finishes loading',
+    cause: { by: 'link', url: `${HOME}/dashboard/slow` },
+    steps: [
+      { event: 'onShouldStartLoadWithRequest', url: `${HOME}/dashboard/slow`, answer: true },
+      { event: 'onLoadingStart', url: `${HOME}/dashboard/slow`, loading: true },
+      { event: 'onLoadingProgress', progress: 0.7 },
+    ],
+  },
+  replaceStateWhileFrameLoads: {
+    name: 'a document that replaces its URL after its load event, while a frame still loads',
+    cause: { by: 'link', url: `${START}/late` },
+    steps: [
+      { event: 'onShouldStartLoadWithRequest', url: `${START}/late`, answer: true },
+      { event: 'onLoadingStart', url: `${START}/late`, loading: true },
+      { event: 'onLoadingProgress', progress: 0.7 },
+      { event: 'onLoadingStart', url: `${START}/late?tab=2`, loading: true },
+      // Chromium drops the page-finished: the URL is no longer the one of the load event.
+      { event: 'onLoadingProgress', progress: 1 },
+    ],
+  },
+  singlePageDashboard: {
+    name: "a single-page application's router reaching its dashboard",
+    cause: { by: 'script', note: 'history.pushState to the dashboard' },
+    steps: [{ event: 'onLoadingStart', url: `${HOME}/dashboard`, loading: false }],
+  },
+  failedReloadWhileLoading: {
+    name: 'a reload that fails while the page is still loading',
+    cause: { by: 'reload' },
+    before: [
+      { event: 'onShouldStartLoadWithRequest', url: `${HOME}/dashboard`, answer: true },
+      { event: 'onLoadingStart', url: `${HOME}/dashboard`, loading: true },
+      { event: 'onLoadingProgress', progress: 0.7 },
+    ],
+    steps: [
+      { event: 'onLoadingFinish', url: `${HOME}/dashboard` },
+      { event: 'nextBatch' },
+      {
+        event: 'onLoadingError',
+        url: `${HOME}/dashboard`,
+        code: -2,
+        description: 'net::ERR_INTERNET_DISCONNECTED',
+      },
+      { event: 'onLoadingStart', url: `${HOME}/dashboard`, loading: false },
+      { event: 'onLoadingProgress', progress: 1 },
     ],
   },
   reload: {
