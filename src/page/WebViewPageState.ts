@@ -108,6 +108,11 @@ export class WebViewPageState {
       this._animationController.forward();
       this._pushTrigger(url);
     },
+    onFinishedPageChange: (url) => {
+      // Nothing loads, so nothing is shown anew; but it is a finished page at a new URL.
+      this._registration.documentFinished(url);
+      this._pushTrigger(url);
+    },
     onLoadError: () => {
       // What the web view shows now is its own error page, not a document of the app's.
       this._registration.documentGone();

@@ -40,6 +40,13 @@ type HostView = ComponentRef<typeof RNCWebView>;
  */
 const FINISH_SETTLE_MS = 250;
 
+/**
+ * The longest a document that has started (committed) stays hidden behind the spinner. Android's
+ * finish waits for every frame and sub-resource of the page, so one that hangs would keep the page
+ * invisible until the network gives up, minutes later.
+ */
+const SHOW_AT_MOST_MS = 10_000;
+
 const RENDERER_GONE_DESCRIPTION = "The web view's render process is gone";
 
 /**
@@ -90,6 +97,7 @@ export function PlatformWebView({
   const loads = useRef(new AndroidLoadEvents(initialUrl));
   const deaths = useRef<RendererDeaths>(NO_DEATHS);
   const heldFinish = useRef<HeldFinish | undefined>(undefined);
+  const showAnyway = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const scroll = useRef(new ScrolledToTop());
   const toldAtTop = useRef(true);
   // The library navigates whenever `source` changes, so a new one is made only with a fresh web
@@ -109,9 +117,15 @@ export function PlatformWebView({
     heldFinish.current = undefined;
   }, []);
 
+  const dropShowAnyway = useCallback(() => {
+    clearTimeout(showAnyway.current);
+    showAnyway.current = undefined;
+  }, []);
+
   const remount = useCallback(
     (url: string | undefined) => {
       dropHeldFinish();
+      dropShowAnyway();
       host.current = null;
       gaveUp.current = url === undefined;
       // Where the user last was stays so, whatever the fresh web view is sent to first.
@@ -121,7 +135,7 @@ export function PlatformWebView({
       setMount((current) => ({ key: current.key + 1, url }));
       events.onWebViewReplaced();
     },
-    [dropHeldFinish, tellAtTop, events],
+    [dropHeldFinish, dropShowAnyway, tellAtTop, events],
   );
 
   const controller = useMemo<WebViewController>(
@@ -132,6 +146,7 @@ export function PlatformWebView({
           deaths.current = NO_DEATHS;
           remount(loads.current.lastGoodUrl);
         } else if (host.current) {
+          loads.current.requested();
           Commands.reload(host.current);
         }
       },
@@ -144,8 +159,12 @@ export function PlatformWebView({
         if (events.shouldOverrideUrlLoading({ url }) === 'cancel') return;
         // The native load navigates the web view itself, from whatever it shows, and loads the
         // same URL again when asked twice.
-        if (host.current) Commands.loadUrl(host.current, url);
-        else remount(url);
+        if (host.current) {
+          loads.current.requested();
+          Commands.loadUrl(host.current, url);
+        } else {
+          remount(url);
+        }
       },
     }),
     [events, remount],
@@ -155,7 +174,13 @@ export function PlatformWebView({
     events.onWebViewCreated(controller);
   }, [events, controller]);
 
-  useEffect(() => dropHeldFinish, [dropHeldFinish]);
+  useEffect(
+    () => () => {
+      dropHeldFinish();
+      dropShowAnyway();
+    },
+    [dropHeldFinish, dropShowAnyway],
+  );
 
   const onHost = useCallback((created: HostView | null) => {
     host.current = created;
@@ -165,6 +190,7 @@ export function PlatformWebView({
 
   const finished = (url: string) => {
     dropHeldFinish();
+    dropShowAnyway();
     events.onLoadStop(url);
   };
 
@@ -176,13 +202,30 @@ export function PlatformWebView({
     events.onLoadStop(held.url);
   };
 
+  const newDocumentForPull = () => {
+    // The report came from what was shown before: an error page has no report script at all, and
+    // a route of a single-page application reports again at its next touch.
+    scroll.current.newDocument();
+    tellAtTop();
+  };
+
   const onLoadStart: Handler<'onLoadStart'> = ({ nativeEvent }) => {
     // An error comes before the next history change, so a finish still held has stood.
     settleHeldFinish();
-    if (!loads.current.start(nativeEvent.url, nativeEvent.loading)) return;
-    scroll.current.newDocument();
-    tellAtTop();
-    events.onLoadStart(nativeEvent.url);
+    const { url } = nativeEvent;
+    const change = loads.current.start(url, nativeEvent.loading);
+    newDocumentForPull();
+    if (change === 'finishedPage') {
+      events.onFinishedPageChange(url);
+    } else if (change === 'document') {
+      dropShowAnyway();
+      showAnyway.current = setTimeout(() => {
+        showAnyway.current = undefined;
+        const finish = loads.current.overdue();
+        if (finish) finished(finish.url);
+      }, SHOW_AT_MOST_MS);
+      events.onLoadStart(url);
+    }
   };
 
   const onLoad: Handler<'onLoad'> = ({ nativeEvent }) => {
@@ -205,13 +248,18 @@ export function PlatformWebView({
     // Keeps the web view's own error page on screen instead of the library's error view.
     event.preventDefault();
     dropHeldFinish();
+    dropShowAnyway();
     const { url, code, description } = event.nativeEvent;
     loads.current.error();
+    newDocumentForPull();
     events.onLoadError(url, typeof code === 'number' ? code : -1, description ?? '');
   };
 
-  const onShouldStartLoadWithRequest: Handler<'onShouldStartLoadWithRequest'> = (request) =>
-    events.shouldOverrideUrlLoading({ url: request.url }) === 'allow';
+  const onShouldStartLoadWithRequest: Handler<'onShouldStartLoadWithRequest'> = (request) => {
+    const allowed = events.shouldOverrideUrlLoading({ url: request.url }) === 'allow';
+    if (allowed) loads.current.requested();
+    return allowed;
+  };
 
   const onScroll: Handler<'onScroll'> = ({ nativeEvent }) => {
     scroll.current.scrolled(nativeEvent.contentOffset.y);

@@ -24,6 +24,11 @@ export interface WebViewEvents {
   onWebViewCreated(controller: WebViewController): void;
   onLoadStart(url: string | undefined): void;
   onLoadStop(url: string | undefined): void;
+  /**
+   * A same-document history change (a single-page application's route) on a page that has
+   * finished loading: still that page, now at this URL. The spinner and fade stay as they are.
+   */
+  onFinishedPageChange(url: string): void;
   onLoadError(url: string | undefined, code: number, description: string): void;
   /**
    * The web view was replaced by a fresh one (its render process died, or a fresh start after

@@ -96,6 +96,20 @@ describe('the web view on Android, scenario by scenario', () => {
     ['otherScheme', { spinner: false, opacity: 1, decisions: [false] }],
     // A 204 leaves the page where it is, and is no dashboard that was shown.
     ['noContent', { spinner: false, opacity: 1, decisions: [true], pushStarted: false }],
+    ['cancelledRedirect', { spinner: false, opacity: 1, decisions: [true, false] }],
+    ['download', { spinner: false, opacity: 1, decisions: [true], pushStarted: false }],
+    ['frameOtherScheme', { spinner: false, opacity: 1, decisions: [false] }],
+    ['back', { spinner: false, opacity: 1, decisions: [true] }],
+    // Its finish is dropped by Chromium; its progress ends it.
+    ['replaceStateWhileFrameLoads', { spinner: false, opacity: 1, decisions: [true] }],
+    // The router moved by pushState: no finish comes, and the dashboard is shown all the same.
+    ['singlePageDashboard', { spinner: false, opacity: 1, pushStarted: true }],
+    // The finish of the failing reload matches the dashboard still loading; it is not the
+    // dashboard shown, and the error page gets no script.
+    [
+      'failedReloadWhileLoading',
+      { spinner: false, opacity: 1, refreshing: false, decisions: [true], pushStarted: false },
+    ],
     ['reload', { spinner: false, opacity: 1, refreshing: false }],
     // Android does not resend the POST: nothing happens, and the indicator ends by itself.
     ['reloadAfterPost', { spinner: false, opacity: 1, refreshing: false }],
@@ -104,6 +118,7 @@ describe('the web view on Android, scenario by scenario', () => {
   it.each(table)('%s', async (name, seen) => {
     const scenario: Scenario = SCENARIOS[name];
     await startApp(scenario);
+    await play(scenario.before ?? []);
     if (scenario.cause.by === 'reload') await pull();
     await play(scenario.steps);
     await advance(2000);
@@ -137,11 +152,27 @@ describe('the web view on Android, scenario by scenario', () => {
     expect(contentOpacity()).toBeCloseTo(0.5, 2);
   });
 
+  const oneBatch = (steps: readonly NativeStep[]) =>
+    steps.filter((step) => step.event !== 'nextBatch');
   it.each([
-    ['a frame apart', SCENARIOS.failedLink.steps],
-    ['in one batch', SCENARIOS.failedLink.steps.filter((step) => step.event !== 'nextBatch')],
-  ])('takes a failed dashboard for no page, its finish and error %s', async (_, steps) => {
+    ['a link, a frame apart', [], false, SCENARIOS.failedLink.steps],
+    ['a link, in one batch', [], false, oneBatch(SCENARIOS.failedLink.steps)],
+    [
+      'a reload while it loads, a frame apart',
+      SCENARIOS.failedReloadWhileLoading.before,
+      true,
+      SCENARIOS.failedReloadWhileLoading.steps,
+    ],
+    [
+      'a reload while it loads, in one batch',
+      SCENARIOS.failedReloadWhileLoading.before,
+      true,
+      oneBatch(SCENARIOS.failedReloadWhileLoading.steps),
+    ],
+  ])('takes a failed dashboard for no page: %s', async (_, before, pulled, steps) => {
     await startApp();
+    await play(before);
+    if (pulled) await pull();
     await play(steps);
     await advance(1000);
     await settle();
@@ -152,17 +183,56 @@ describe('the web view on Android, scenario by scenario', () => {
 
   it('takes a failed reload of a page reached by pushState for no page', async () => {
     await startApp();
-    await play([{ event: 'onLoadingStart', url: `${HOME}/dashboard`, loading: false }]);
+    await play([{ event: 'onLoadingStart', url: `${START}/tab-2`, loading: false }]);
     await pull();
     await play([
-      { event: 'onLoadingFinish', url: `${HOME}/dashboard` },
+      { event: 'onLoadingFinish', url: `${START}/tab-2` },
       { event: 'nextBatch' },
-      { event: 'onLoadingError', url: `${HOME}/dashboard`, code: -2, description: 'offline' },
+      { event: 'onLoadingError', url: `${START}/tab-2`, code: -2, description: 'offline' },
+      { event: 'onLoadingStart', url: `${START}/tab-2`, loading: false },
     ]);
     await advance(1000);
     await settle();
     expect(refreshControl().refreshing).toBe(false);
-    expect(fakePush.messaging.requestPermission).not.toHaveBeenCalled();
+    // The error page is no page: a renderer death brings back the page last shown.
+    await play(SCENARIOS.rendererGone.steps);
+    expect(shownUrl()).toBe(START);
+  });
+
+  it('shows a document whose frame never finishes at most 10 s after its start', async () => {
+    await startApp();
+    await pull();
+    await play(SCENARIOS.frameNeverFinishes.steps);
+    await advance(9_900);
+    expect(spinnerShown()).toBe(true);
+    expect(contentOpacity()).toBe(0);
+    await advance(100);
+    expect(spinnerShown()).toBe(false);
+    expect(refreshControl().refreshing).toBe(false);
+    await advance(400);
+    await settle();
+    expect(contentOpacity()).toBe(1);
+    // That is the dashboard's finish: registration starts, and the real finish adds nothing.
+    expect(fakePush.messaging.requestPermission).toHaveBeenCalledTimes(1);
+    await play([
+      { event: 'onLoadingProgress', progress: 1 },
+      { event: 'onLoadingFinish', url: `${HOME}/dashboard/slow` },
+    ]);
+    await advance(400);
+    await settle();
+    expect(fakePush.messaging.requestPermission).toHaveBeenCalledTimes(1);
+    expect(contentOpacity()).toBe(1);
+    // A renderer death brings it back: it was the page last shown.
+    await play(SCENARIOS.rendererGone.steps);
+    expect(shownUrl()).toBe(`${HOME}/dashboard/slow`);
+  });
+
+  it('fades out on a route change while a frame loads, for at most 10 s', async () => {
+    await startApp();
+    await play(SCENARIOS.pushStateWhileFrameLoads.steps.slice(0, 1));
+    expect(spinnerShown()).toBe(true);
+    await advance(10_000);
+    expect(spinnerShown()).toBe(false);
   });
 
   it('starts push registration on a dashboard reached by a fragment change', async () => {
@@ -332,6 +402,27 @@ describe('pull-to-reload over the page', () => {
     ],
     // Android's message listener gives the sender's origin; the older bridge its whole URL.
     ['a report carrying the whole URL', [report(NOT_AT_TOP_MESSAGE, `${START}?tab=2`)], false],
+    // The error page has no report script: the web view's offset decides there.
+    [
+      'an error page after a scrolled pane',
+      [report(NOT_AT_TOP_MESSAGE), ...SCENARIOS.failedLink.steps],
+      true,
+    ],
+    [
+      'an error page after a scrolled pane, before it commits',
+      [report(NOT_AT_TOP_MESSAGE), ...SCENARIOS.failedLink.steps.slice(0, 4)],
+      true,
+    ],
+    [
+      'a route change after a scrolled pane',
+      [report(NOT_AT_TOP_MESSAGE), ...SCENARIOS.pushState.steps],
+      true,
+    ],
+    [
+      'an error page over a scrolled document',
+      [{ event: 'onScroll', y: 300 }, report(AT_TOP_MESSAGE), ...SCENARIOS.failedLink.steps],
+      false,
+    ],
   ];
 
   it.each(table)('%s', async (_, steps, enabled) => {
