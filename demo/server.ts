@@ -16,6 +16,7 @@ import {
   loginBody,
   receiptBody,
   postedBody,
+  waitingFrameBody,
   slowBody,
   startBody,
   startFrameBody,
@@ -293,6 +294,11 @@ export function createDemoApp(options: DemoAppOptions = {}): express.Express {
     res.removeHeader('Content-Security-Policy');
     render(req, res, 'Frame', startFrameBody());
   });
+  app.get('/start/waiting-frame', (req, res) =>
+    render(req, res, 'Waiting frame', waitingFrameBody()),
+  );
+  // Never answers; the connection closes when the client gives up.
+  app.get('/start/never', () => undefined);
   app.post('/start/posted', (req, res) =>
     render(req, res, 'Posted', postedBody(firstString((req.body as { note?: unknown }).note))),
   );

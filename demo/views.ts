@@ -152,6 +152,8 @@ export const SPA_TABS = {
   a: { label: 'Tab A', text: 'Content of tab A.' },
   b: { label: 'Tab B', text: 'Content of tab B.' },
   c: { label: 'Tab C', text: 'Content of tab C.' },
+  // The router's own dashboard: a single-page application reaches it by pushState alone.
+  dashboard: { label: 'Dashboard', text: 'The dashboard of the single-page section.' },
 } as const;
 
 export type SpaTab = keyof typeof SPA_TABS;
@@ -179,7 +181,7 @@ ${panels}
 <script>
 (function () {
   function show(path) {
-    var tab = (path.match(/^\\/spa\\/([abc])(?:\\/|$)/) || [])[1] || '';
+    var tab = (path.match(/^\\/spa\\/([abc]|dashboard)(?:\\/|$)/) || [])[1] || '';
     document.querySelectorAll('[data-panel]').forEach(function (el) {
       el.hidden = el.getAttribute('data-panel') !== tab;
     });
@@ -231,6 +233,7 @@ export function startBody(): string {
 <li><a href="/broken">A page that fails</a></li>
 <li><a href="/transaction/receipt/42">A receipt</a></li>
 <li><a href="/dashboard/ping">No content (204)</a></li>
+<li><a href="/start/waiting-frame">A page whose frame never finishes</a></li>
 <li><a href="tel:+15551234">Call</a> · <a href="sms:+15551234">Text</a> · <a href="mailto:ada@example.com">Mail</a></li>
 </ul>
 <form method="post" action="/start/posted"><input name="note" value="hello"><button type="submit">Post</button></form>
@@ -254,6 +257,13 @@ export function startFrameBody(): string {
   return `<p>A frame still loading.</p>
 <script>parent.history.pushState(null, '', '/start/tab-2');</script>
 <img src="/slow/picture.svg?ms=1500" alt="" width="40" height="40">`;
+}
+
+/** A page whose frame never answers: Chromium never ends its load, as with a stuck widget. */
+export function waitingFrameBody(): string {
+  return `<h1>Waiting frame</h1>
+<p>The frame below never finishes loading.</p>
+<iframe src="/start/never" title="never finishes" width="200" height="80"></iframe>`;
 }
 
 export function postedBody(note: string): string {

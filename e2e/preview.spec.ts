@@ -90,6 +90,23 @@ test.describe('loading pages', () => {
     expect(samples.every((sample) => sample.opacity === 1)).toBe(true);
   });
 
+  test('a page whose frame never finishes is shown within 10 s of its start', async ({
+    preview,
+    frame,
+  }) => {
+    await waitForPage(preview, '/');
+    await frame().evaluate(() => location.assign('/start/waiting-frame'));
+    await expect.poll(() => framePath(preview)).toBe('/start/waiting-frame');
+    const started = Date.now();
+    // Chromium never ends its load: no finish comes, and the spinner stays for a while.
+    await preview.page.waitForTimeout(1000);
+    await expect(preview.page.getByTestId('page-spinner')).toHaveCount(1);
+    await expect(preview.page.getByTestId('page-spinner')).toHaveCount(0, { timeout: 12_000 });
+    await expect.poll(() => contentOpacity(preview)).toBe(1);
+    expect(Date.now() - started).toBeLessThan(11_000);
+    expect(await frame().evaluate(() => document.readyState)).not.toBe('complete');
+  });
+
   test("a failed load shows the web view's error page, with no spinner", async ({
     preview,
     frame,
@@ -267,6 +284,35 @@ test.describe('push notifications', () => {
     );
     await preview.page.waitForTimeout(500);
     expect(seen).toHaveLength(1);
+  });
+
+  test("the single-page section's dashboard route registers the device once", async ({
+    preview,
+    frame,
+  }) => {
+    const seen = registrations(preview);
+    // Signed in without ever loading the dashboard document: the form is posted by the page.
+    await waitForPage(preview, '/');
+    await frame().click('main a[href="/login"]');
+    await waitForPage(preview, '/login');
+    await frame().evaluate(async () => {
+      const form = document.querySelector<HTMLFormElement>('form[action="/login"]')!;
+      const data = new URLSearchParams();
+      new FormData(form).forEach((value, key) => data.set(key, String(value)));
+      data.set('username', 'ada');
+      data.set('password', 'lovelace');
+      await fetch('/login', { method: 'POST', body: data, redirect: 'manual' });
+    });
+    await loadsNewDocument(preview, '/spa', () => frame().evaluate(() => location.assign('/spa')));
+    await frame().click('a[data-tab="dashboard"]');
+    await expect.poll(() => seen.length).toBe(1);
+    expect(framePath(preview)).toBe('/spa/dashboard');
+    expect((await seen[0]!.response())?.status()).toBe(201);
+    await frame().click('a[data-tab="a"]');
+    await frame().click('a[data-tab="dashboard"]');
+    await preview.page.waitForTimeout(500);
+    expect(seen).toHaveLength(1);
+    await expect(preview.page.getByTestId('page-spinner')).toHaveCount(0);
   });
 
   test('logs a foreground message and follows an opened notification', async ({
