@@ -55,6 +55,7 @@ export function WebViewPage() {
             >
               <PlatformWebView
                 initialUrl={baseUrl}
+                geolocationOrigin={baseUrl}
                 events={state.events}
                 onScrolledToTopChange={(atTop) => ptr.setScrolledToTop(atTop)}
                 style={styles.fill}

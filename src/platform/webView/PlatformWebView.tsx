@@ -20,12 +20,9 @@ import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeC
 import { AndroidLoadEvents } from './androidLoadEvents';
 import { debugLog } from '../debugLog';
 import { NO_DEATHS, RECOVERY_LOG, recoverFromDeath, type RendererDeaths } from './rendererRecovery';
-import {
-  SCROLL_TOP_REPORT_SCRIPT,
-  ScrolledToTop,
-  originOf,
-  readScrollTopReport,
-} from './scrollTopReport';
+import { geolocationAfterAllowedNavigation, geolocationForDocument } from './geolocation';
+import { originOf } from './origin';
+import { SCROLL_TOP_REPORT_SCRIPT, ScrolledToTop, readScrollTopReport } from './scrollTopReport';
 import { webViewSettings } from './settings';
 import type { PlatformWebViewProps, WebViewController } from './types';
 
@@ -89,6 +86,7 @@ interface HeldFinish {
 /** The system web view, with react-native-webview's Android events turned into page events. */
 export function PlatformWebView({
   initialUrl,
+  geolocationOrigin,
   events,
   onScrolledToTopChange,
   style,
@@ -104,6 +102,16 @@ export function PlatformWebView({
   // view.
   const [mount, setMount] = useState<Mount>({ key: 0, url: initialUrl });
   const gaveUp = useRef(false);
+  const [geolocationEnabled, setGeolocationEnabled] = useState(() =>
+    geolocationForDocument(initialUrl, geolocationOrigin),
+  );
+  const navigationAllowed = useCallback(
+    (url: string | undefined) =>
+      setGeolocationEnabled((enabled) =>
+        geolocationAfterAllowedNavigation(enabled, url, geolocationOrigin),
+      ),
+    [geolocationOrigin],
+  );
 
   const tellAtTop = useCallback(() => {
     const atTop = scroll.current.atTop;
@@ -133,9 +141,10 @@ export function PlatformWebView({
       scroll.current.newDocument(true);
       tellAtTop();
       setMount((current) => ({ key: current.key + 1, url }));
+      setGeolocationEnabled(geolocationForDocument(url, geolocationOrigin));
       events.onWebViewReplaced();
     },
-    [dropHeldFinish, dropShowAnyway, tellAtTop, events],
+    [dropHeldFinish, dropShowAnyway, tellAtTop, events, geolocationOrigin],
   );
 
   const controller = useMemo<WebViewController>(
@@ -157,6 +166,7 @@ export function PlatformWebView({
         // Android asks shouldOverrideUrlLoading only for navigations the page starts, not for the
         // app's own loads; the app's navigation rules hold for these too.
         if (events.shouldOverrideUrlLoading({ url }) === 'cancel') return;
+        navigationAllowed(url);
         // The native load navigates the web view itself, from whatever it shows, and loads the
         // same URL again when asked twice.
         if (host.current) {
@@ -167,7 +177,7 @@ export function PlatformWebView({
         }
       },
     }),
-    [events, remount],
+    [events, remount, navigationAllowed],
   );
 
   useLayoutEffect(() => {
@@ -213,6 +223,7 @@ export function PlatformWebView({
     // An error comes before the next history change, so a finish still held has stood.
     settleHeldFinish();
     const { url } = nativeEvent;
+    setGeolocationEnabled(geolocationForDocument(url, geolocationOrigin));
     const change = loads.current.start(url, nativeEvent.loading);
     newDocumentForPull();
     if (change === 'finishedPage') {
@@ -257,7 +268,10 @@ export function PlatformWebView({
 
   const onShouldStartLoadWithRequest: Handler<'onShouldStartLoadWithRequest'> = (request) => {
     const allowed = events.shouldOverrideUrlLoading({ url: request.url }) === 'allow';
-    if (allowed) loads.current.requested();
+    if (allowed) {
+      loads.current.requested();
+      navigationAllowed(request.url);
+    }
     return allowed;
   };
 
@@ -308,6 +322,7 @@ export function PlatformWebView({
       style={[{ backgroundColor: 'transparent' }, style]}
       containerStyle={{ backgroundColor: 'transparent' }}
       {...webViewSettings}
+      geolocationEnabled={geolocationEnabled}
       injectedJavaScript={SCROLL_TOP_REPORT_SCRIPT}
       onLoadStart={onLoadStart}
       onLoad={onLoad}

@@ -54,14 +54,6 @@ export function readScrollTopReport(data: unknown): boolean | undefined {
   return undefined;
 }
 
-const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i;
-
-/** `scheme://authority` of a URL, lower-cased; undefined when it has none. */
-export function originOf(url: string | undefined): string | undefined {
-  if (url === undefined) return undefined;
-  return ORIGIN.exec(url)?.[0].toLowerCase();
-}
-
 /**
  * Whether the web content is at its top, from the page's report where there is one for the
  * current document, else from the web view's scroll offset.

@@ -29,7 +29,7 @@ export const webViewSettings = {
   // Images and network loads: Android loads images automatically and blocks nothing by default.
   mediaPlaybackRequiresUserAction: true,
   saveFormDataDisabled: false,
-  geolocationEnabled: true,
+  // Geolocation: on, for the app's own documents only (geolocation.ts).
   // Safe browsing: not exposed; on by default since WebView 66.
   allowFileAccess: true,
   // Content-provider access: not exposed; the library always turns it off.

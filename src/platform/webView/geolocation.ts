@@ -1,0 +1,42 @@
+import { originOf } from './origin';
+
+/**
+ * Whether the web view may hand out the user's location: only while it shows a document of the
+ * app's origin. Once the app holds the location permission, react-native-webview 13.16.1 grants
+ * every origin that asks, with no prompt naming the site (RNCWebChromeClient.java,
+ * onGeolocationPermissionsShowPrompt: `callback.invoke(origin, true, false)`), and pages of other
+ * origins stay in this web view. Chromium reads the web view's setting at each request and rejects
+ * at once while it is off (android_webview AwContents.java, onGeolocationPermissionsShowPrompt:
+ * `if (!mSettings.getGeolocationEnabled())`), so the setting follows the document.
+ *
+ * The setting travels as the `geolocationEnabled` prop: a render and a commit later, on the UI
+ * thread, RNCWebViewManagerImpl.setGeolocationEnabled calls `settings.setGeolocationEnabled`. So it
+ * goes off when a navigation to another origin is allowed, before that document can exist (the
+ * native side starts the navigation once it has the answer, and it still has to reach the
+ * network). Navigations Android does not ask about (back and forward, form posts, reloads) are
+ * seen only at their load start, after the document has begun: there the first request of a
+ * page of another origin races the setting.
+ */
+
+function onOrigin(url: string | undefined, appOrigin: string): boolean {
+  const origin = originOf(url);
+  return origin !== undefined && origin === originOf(appOrigin);
+}
+
+/** A navigation the app allows: the document it leads to may arrive before any event says so. */
+export function geolocationAfterAllowedNavigation(
+  enabled: boolean,
+  url: string | undefined,
+  appOrigin: string,
+): boolean {
+  // The current document stays until the new one starts: the way back is only by a load start.
+  return enabled && onOrigin(url, appOrigin);
+}
+
+/**
+ * A history change (a document that starts, or a same-document change), or the URL a fresh web
+ * view is sent to before it shows anything.
+ */
+export function geolocationForDocument(url: string | undefined, appOrigin: string): boolean {
+  return onOrigin(url, appOrigin);
+}
