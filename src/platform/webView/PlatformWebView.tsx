@@ -105,13 +105,6 @@ export function PlatformWebView({
   const [geolocationEnabled, setGeolocationEnabled] = useState(() =>
     geolocationForDocument(initialUrl, geolocationOrigin),
   );
-  const navigationAllowed = useCallback(
-    (url: string | undefined) =>
-      setGeolocationEnabled((enabled) =>
-        geolocationAfterAllowedNavigation(enabled, url, geolocationOrigin),
-      ),
-    [geolocationOrigin],
-  );
 
   const tellAtTop = useCallback(() => {
     const atTop = scroll.current.atTop;
@@ -166,7 +159,6 @@ export function PlatformWebView({
         // Android asks shouldOverrideUrlLoading only for navigations the page starts, not for the
         // app's own loads; the app's navigation rules hold for these too.
         if (events.shouldOverrideUrlLoading({ url }) === 'cancel') return;
-        navigationAllowed(url);
         // The native load navigates the web view itself, from whatever it shows, and loads the
         // same URL again when asked twice.
         if (host.current) {
@@ -177,7 +169,7 @@ export function PlatformWebView({
         }
       },
     }),
-    [events, remount, navigationAllowed],
+    [events, remount],
   );
 
   useLayoutEffect(() => {
@@ -270,7 +262,9 @@ export function PlatformWebView({
     const allowed = events.shouldOverrideUrlLoading({ url: request.url }) === 'allow';
     if (allowed) {
       loads.current.requested();
-      navigationAllowed(request.url);
+      setGeolocationEnabled((enabled) =>
+        geolocationAfterAllowedNavigation(enabled, request.url, geolocationOrigin),
+      );
     }
     return allowed;
   };
