@@ -2,6 +2,7 @@ import { BramloApp } from './BramloApp';
 import { onAppBackground } from './platform/appLifecycle';
 import { ensureUiBinding, runApp } from './platform/appRoot';
 import { flushCookies } from './platform/cookieStore';
+import { fileSharing } from './platform/fileSharing';
 import { pushService } from './platform/push';
 import { setStatusBarStyle } from './platform/statusBar';
 import { reportUncaughtError } from './platform/uncaughtErrors';
@@ -20,4 +21,7 @@ export async function main(): Promise<void> {
   await pushService.initializeDefaultApp();
   setStatusBarStyle({ color: 0xffffffff, darkIcons: true });
   runApp(<BramloApp />);
+  // What the last run offered has been taken by now, or never will be. After the screen, so that
+  // a cache that cannot be cleared only costs its space.
+  fileSharing.removeSharedFiles();
 }

@@ -5,6 +5,7 @@
 import { useLayoutEffect } from 'react';
 import { View } from 'react-native';
 
+import type { SharedFile } from '../src/platform/fileSharing.types';
 import type {
   MessagingClient,
   PushMessage,
@@ -120,6 +121,24 @@ export const urlLauncher = {
   openIfAble: jest.fn(async (_url: string): Promise<boolean> => launcherAnswers.canOpen),
 };
 
+/** Files handed to the share sheet, and whether the next share fails. */
+export const sharing = {
+  shared: [] as SharedFile[],
+  failure: undefined as Error | undefined,
+  removals: 0,
+};
+
+export const fileSharing = {
+  share: jest.fn(async (file: SharedFile) => {
+    if (sharing.failure) throw sharing.failure;
+    sharing.shared.push(file);
+  }),
+  removeSharedFiles: jest.fn(() => {
+    fakePush.events.push('removeSharedFiles');
+    sharing.removals += 1;
+  }),
+};
+
 export const logLines: string[] = [];
 export const debugLog = (line: string) => {
   logLines.push(line);
@@ -147,6 +166,11 @@ export function resetFakePlatform(): void {
   urlLauncher.canOpen.mockClear();
   urlLauncher.openExternally.mockClear();
   urlLauncher.openIfAble.mockClear();
+  sharing.shared.length = 0;
+  sharing.failure = undefined;
+  sharing.removals = 0;
+  fileSharing.share.mockClear();
+  fileSharing.removeSharedFiles.mockClear();
   logLines.length = 0;
   statusBarStyles.length = 0;
   uncaughtErrors.length = 0;

@@ -38,6 +38,9 @@ jest.mock('../src/platform/webView/PlatformWebView', () => {
 jest.mock('../src/platform/urlLauncher', () => ({
   urlLauncher: require('./fakePlatform').urlLauncher,
 }));
+jest.mock('../src/platform/fileSharing', () => ({
+  fileSharing: require('./fakePlatform').fileSharing,
+}));
 jest.mock('../src/platform/debugLog', () => ({ debugLog: require('./fakePlatform').debugLog }));
 jest.mock('../src/platform/statusBar', () => ({
   setStatusBarStyle: require('./fakePlatform').setStatusBarStyle,

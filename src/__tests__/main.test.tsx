@@ -22,7 +22,7 @@ describe('start-up', () => {
     expect(screen.toJSON()).toBeNull();
   });
 
-  it('initialises push, then styles the status bar, then shows the web view page', async () => {
+  it('initialises push, styles the status bar, shows the page, then clears the last run’s files', async () => {
     let finishInit!: () => void;
     fakePush.initResult = new Promise((resolve) => (finishInit = resolve));
     await render(<AppRoot />);
@@ -36,7 +36,11 @@ describe('start-up', () => {
       finishInit();
       await started;
     });
-    expect(fakePush.events).toEqual(['initializeDefaultApp', 'setStatusBarStyle']);
+    expect(fakePush.events).toEqual([
+      'initializeDefaultApp',
+      'setStatusBarStyle',
+      'removeSharedFiles',
+    ]);
     expect(statusBarStyles).toEqual([{ color: 0xffffffff, darkIcons: true }]);
     expect(await screen.findByTestId('web-view')).toBeTruthy();
   });

@@ -14,6 +14,7 @@ import { launchInBrowser } from './externalLinks';
 import { AnimationController, easeInOut } from './fade';
 import { Late } from './late';
 import { decideNavigation } from './navigationPolicy';
+import { offerPageFile } from './pageFiles';
 import { PullToRefreshController } from './pullToRefresh';
 
 export const FADE_DURATION_MS = 400;
@@ -128,6 +129,11 @@ export class WebViewPageState {
       this._registration.documentGone();
     },
     shouldOverrideUrlLoading: (request) => this._decideNavigation(request),
+    onPageFile: (file) => {
+      offerPageFile(file, (text, durationMs) => this._host.showMessage(text, durationMs)).catch(
+        reportUncaughtError,
+      );
+    },
   };
 
   /**

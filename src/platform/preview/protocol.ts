@@ -29,6 +29,11 @@ export interface PreviewHostBindings {
   bramloCanOpenUrl(url: string): Promise<boolean>;
   /** Opens the URL outside the app: a second window, as another app would. */
   bramloOpenExternally(url: string): Promise<void>;
+  /**
+   * Android's share sheet for a file the app cached: the user picks another app, which shows the
+   * file. Rejects when no app takes it.
+   */
+  bramloShareFile(name: string, type: string, base64: string): Promise<void>;
   /** The notification permission prompt; answers once decided. */
   bramloRequestNotificationPermission(): Promise<'granted' | 'denied'>;
   /** The device's registration token, "preview-<random>", the same for the whole run. */

@@ -19,6 +19,7 @@ import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeC
 
 import { AndroidLoadEvents } from './androidLoadEvents';
 import { debugLog } from '../debugLog';
+import { pageFileScript, readPageFileMessage } from './pageFiles';
 import { NO_DEATHS, RECOVERY_LOG, recoverFromDeath, type RendererDeaths } from './rendererRecovery';
 import { geolocationAfterAllowedNavigation, geolocationForDocument } from './geolocation';
 import { originOf } from './origin';
@@ -105,6 +106,7 @@ export function PlatformWebView({
   const [geolocationEnabled, setGeolocationEnabled] = useState(() =>
     geolocationForDocument(initialUrl, geolocationOrigin),
   );
+  const appOrigin = originOf(initialUrl);
 
   const tellAtTop = useCallback(() => {
     const atTop = scroll.current.atTop;
@@ -276,13 +278,18 @@ export function PlatformWebView({
 
   const onMessage: Handler<'onMessage'> = ({ nativeEvent }) => {
     // Any page the web view shows, and any frame in it, can post here: only the scroll report of
-    // the current document is taken, and it only ever switches pull-to-reload.
-    const atTop = readScrollTopReport(nativeEvent.data);
-    if (atTop === undefined) return;
+    // the current document is taken, and it only ever switches pull-to-reload; a file only from
+    // the current document when that is one of the app's own.
     const from = originOf(nativeEvent.url);
     if (from === undefined || from !== originOf(loads.current.currentUrl)) return;
-    scroll.current.reported(atTop);
-    tellAtTop();
+    const atTop = readScrollTopReport(nativeEvent.data);
+    if (atTop !== undefined) {
+      scroll.current.reported(atTop);
+      tellAtTop();
+      return;
+    }
+    const file = readPageFileMessage(nativeEvent.data);
+    if (file !== undefined && from === appOrigin) events.onPageFile(file);
   };
 
   const onRenderProcessGone: Handler<'onRenderProcessGone'> = () => {
@@ -301,6 +308,11 @@ export function PlatformWebView({
     }
   };
 
+  // Both scripts guard themselves: the library runs this again after a fragment change.
+  const injectedJavaScript = useMemo(
+    () => `${SCROLL_TOP_REPORT_SCRIPT}\n${pageFileScript(appOrigin ?? '')}`,
+    [appOrigin],
+  );
   const source = useMemo(() => (mount.url === undefined ? undefined : { uri: mount.url }), [mount]);
   const nativeConfig = useMemo(
     () => ({ component: RNCWebViewWithHost as unknown as typeof RNCWebView, props: { onHost } }),
@@ -317,7 +329,7 @@ export function PlatformWebView({
       containerStyle={{ backgroundColor: 'transparent' }}
       {...webViewSettings}
       geolocationEnabled={geolocationEnabled}
-      injectedJavaScript={SCROLL_TOP_REPORT_SCRIPT}
+      injectedJavaScript={injectedJavaScript}
       onLoadStart={onLoadStart}
       onLoad={onLoad}
       onLoadProgress={onLoadProgress}

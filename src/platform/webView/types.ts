@@ -12,6 +12,18 @@ export interface WebViewController {
 
 export type NavigationDecision = 'allow' | 'cancel';
 
+/** A file the page made itself and handed to the app. */
+export interface PageFile {
+  /** The link's `download` attribute as the page gave it: any text, empty when it had none. */
+  name: string;
+  /** A MIME type in lower case, without parameters. */
+  type: string;
+  /** In bytes. */
+  size: number;
+  /** The file's bytes in base64; null when the page could not hand them over. */
+  base64: string | null;
+}
+
 export interface NavigationRequest {
   url?: string;
 }
@@ -38,10 +50,12 @@ export interface WebViewEvents {
   onWebViewReplaced(): void;
   /** Answered at once: the web view cannot wait for the app. */
   shouldOverrideUrlLoading(request: NavigationRequest): NavigationDecision;
+  /** A file one of the app's own documents offered for download. */
+  onPageFile(file: PageFile): void;
 }
 
 export interface PlatformWebViewProps {
-  /** Loaded once, when the web view is created. */
+  /** Loaded once, when the web view is created. Its origin is the app's own. */
   initialUrl: string;
   /** The one origin whose documents may have the user's location (the app's own). */
   geolocationOrigin: string;

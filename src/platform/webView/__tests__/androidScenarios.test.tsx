@@ -8,9 +8,11 @@ import {
   play,
   resetFakeNativeWebView,
 } from '../../../../test/androidWebView/fakeNativeWebView';
-import { fakePush, logLines, urlLauncher } from '../../../../test/fakePlatform';
+import { fakePush, logLines, sharing, urlLauncher } from '../../../../test/fakePlatform';
+import { nativeSnackbar } from '../../../../test/nativeSnackbar';
 import { advance, contentOpacity, settle, spinnerShown } from '../../../../test/renderApp';
 import { BramloApp } from '../../../BramloApp';
+import { pageFileScript } from '../pageFiles';
 import { AT_TOP_MESSAGE, NOT_AT_TOP_MESSAGE, SCROLL_TOP_REPORT_SCRIPT } from '../scrollTopReport';
 import {
   HOME,
@@ -280,7 +282,7 @@ describe('the web view on Android, scenario by scenario', () => {
     expect(urlLauncher.openExternally).toHaveBeenCalledWith(`${HOME}/transaction/receipt/7`);
   });
 
-  it('hands the configuration and the scroll report script to the native view', async () => {
+  it('hands the configuration and the two page scripts to the native view', async () => {
     await startApp();
     expect(latestNativeView().props).toMatchObject({
       setSupportMultipleWindows: false,
@@ -291,7 +293,8 @@ describe('the web view on Android, scenario by scenario', () => {
       geolocationEnabled: true,
       messagingEnabled: true,
       hasOnScroll: true,
-      injectedJavaScript: SCROLL_TOP_REPORT_SCRIPT,
+      // Android runs it at every page finish; each script guards itself against a second run.
+      injectedJavaScript: `${SCROLL_TOP_REPORT_SCRIPT}\n${pageFileScript(HOME)}`,
     });
   });
 
@@ -443,5 +446,55 @@ describe('pull-to-reload over the page', () => {
     await pull();
     await play([report(NOT_AT_TOP_MESSAGE)]);
     expect(refreshControl().enabled).toBe(true);
+  });
+});
+
+describe('files the page made', () => {
+  const file = (name: string) =>
+    JSON.stringify({ kind: 'bramlo:page-file:1', name, type: 'text/csv', size: 3, data: 'YWJj' });
+  const post = (data: string, url = HOME): NativeStep => ({ event: 'onMessage', url, data });
+  const table: [string, NativeStep[], string[]][] = [
+    ['from the app’s own document', [post(file('a.csv'))], ['a.csv']],
+    ['from a frame of another origin', [post(file('a.csv'), 'https://ads.example.net')], []],
+    ['of another shape', [post(file('a.csv').replace('"size":3', '"size":4'))], []],
+  ];
+
+  it.each(table)('are offered only %s', async (_, steps, offered) => {
+    await startApp();
+    await play(steps);
+    await settle();
+    expect(sharing.shared.map((shared) => shared.name)).toEqual(offered);
+  });
+
+  it('that the page could not hand over, or that no app takes, say "Could not open link"', async () => {
+    await startApp();
+    const unread = JSON.stringify({
+      kind: 'bramlo:page-file:1',
+      name: 'big.csv',
+      type: 'text/csv',
+      size: 30_000_000,
+      data: null,
+    });
+    await play([post(unread)]);
+    await settle();
+    sharing.failure = new Error('Failed to share the file');
+    await play([post(file('a.csv'))]);
+    await settle();
+    expect(nativeSnackbar.shows.map(({ text, durationMs }) => [text, durationMs])).toEqual([
+      ['Could not open link', 4000],
+      ['Could not open link', 4000],
+    ]);
+  });
+
+  it('are not taken from a site the user went on to, even in a frame of the app’s origin', async () => {
+    await startApp();
+    await play(
+      SCENARIOS.link.steps.map((step) =>
+        'url' in step ? { ...step, url: 'https://elsewhere.example.org/page' } : step,
+      ) as NativeStep[],
+    );
+    await play([post(file('a.csv')), post(file('b.csv'), 'https://elsewhere.example.org')]);
+    await settle();
+    expect(sharing.shared).toEqual([]);
   });
 });

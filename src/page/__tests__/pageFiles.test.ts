@@ -1,0 +1,137 @@
+// Registers the share sheet's native module before expo-sharing's JavaScript looks it up.
+import { expoSharingNative } from '../../../test/expoSharingNative';
+
+import { Directory, File, Paths } from 'expo-file-system';
+
+import { fileSharing } from '../../platform/fileSharing';
+import { PAGE_FILE_LIMIT_BYTES } from '../../platform/webView/pageFiles';
+import type { PageFile } from '../../platform/webView/types';
+import { offerPageFile } from '../pageFiles';
+
+// The adapter runs with expo-file-system's and expo-sharing's JavaScript; only their native modules
+// are played: expo-file-system's own in-memory FileSystem module (mocks/FileSystem.ts, which
+// jest-expo hands to requireNativeModule) and ExpoSharing above.
+jest.unmock('../../platform/fileSharing');
+
+const MESSAGE = ['Could not open link', 4000];
+
+function pageFile(fields: Partial<PageFile> & { bytes?: Buffer }): PageFile {
+  const bytes = fields.bytes ?? Buffer.from('a,b\n');
+  return {
+    name: fields.name ?? 'export.csv',
+    type: fields.type ?? 'text/csv',
+    size: fields.size ?? bytes.length,
+    base64: fields.base64 === undefined ? bytes.toString('base64') : fields.base64,
+  };
+}
+
+async function offer(file: PageFile) {
+  const messages: unknown[][] = [];
+  await offerPageFile(file, (...message) => messages.push(message));
+  const shared = expoSharingNative.calls.map(({ url, options }) => {
+    const cached = new File(url);
+    return {
+      name: cached.name,
+      inCache: url.startsWith(Paths.cache.uri),
+      bytes: cached.exists ? Buffer.from(cached.bytesSync()) : undefined,
+      options,
+    };
+  });
+  return { messages, shared };
+}
+
+beforeEach(() => {
+  expoSharingNative.reset();
+  fileSharing.removeSharedFiles();
+});
+
+describe('a file the page made, offered in the share sheet', () => {
+  const names: [string, string, string, string][] = [
+    ['a plain name', 'May 2024.csv', 'text/csv', 'May 2024.csv'],
+    ['a path out of the folder', '../x', 'text/csv', '_x.csv'],
+    ['a path into a folder', 'reports/2024/may.csv', 'text/csv', 'reports_2024_may.csv'],
+    ['a Windows path', 'C:\\Users\\ada\\may.csv', 'text/csv', 'C__Users_ada_may.csv'],
+    ['control characters', 'a\u0000b\nc\u001b\u007f\u0085.csv', 'text/csv', 'a_b_c___.csv'],
+    ['no name', '', 'image/png', 'download.png'],
+    ['only dots and spaces', ' .. ', 'application/pdf', 'download.pdf'],
+    ['a hidden file', '.env', 'text/plain', 'env.txt'],
+    ['a name with no extension, of a known type', 'chart', 'image/png', 'chart.png'],
+    ['an own extension the type does not change', 'data.json', 'text/plain', 'data.json'],
+    ['a type with no known extension', 'blob', 'application/x-thing', 'blob'],
+    ['characters a URI gives meaning to', 'Q1 #2 100%?.csv', 'text/csv', 'Q1 #2 100%_.csv'],
+  ];
+
+  it.each(names)('is cached and offered under a safe name: %s', async (_, name, type, safe) => {
+    const { messages, shared } = await offer(pageFile({ name, type }));
+    expect(messages).toEqual([]);
+    expect(shared).toEqual([
+      {
+        name: safe,
+        inCache: true,
+        bytes: Buffer.from('a,b\n'),
+        options: { mimeType: type, dialogTitle: safe },
+      },
+    ]);
+  });
+
+  it('cuts a long name to 120 characters, keeping its extension', async () => {
+    const { shared } = await offer(pageFile({ name: `${'r'.repeat(300)}.csv` }));
+    expect(shared[0]!.name).toBe(`${'r'.repeat(116)}.csv`);
+    // And to 255 bytes, as the cache's file system counts them, on whole characters.
+    const { shared: wide } = await offer(pageFile({ name: '文'.repeat(300), type: 'text/csv' }));
+    expect(wide[1]!.name).toBe(`${'文'.repeat(83)}.csv`);
+    const { shared: emoji } = await offer(pageFile({ name: '😀'.repeat(100), type: 'text/csv' }));
+    expect(emoji[2]!.name).toBe(`${'😀'.repeat(62)}.csv`);
+  });
+
+  const sizes: [string, number, boolean][] = [
+    ['an empty file', 0, true],
+    ['a file at the limit', PAGE_FILE_LIMIT_BYTES, true],
+    ['a file over the limit', PAGE_FILE_LIMIT_BYTES + 1, false],
+  ];
+
+  it.each(sizes)('%s', async (_, size, offered) => {
+    const bytes = Buffer.alloc(size, 0x41);
+    const { messages, shared } = await offer(pageFile({ bytes }));
+    expect(messages).toEqual(offered ? [] : [MESSAGE]);
+    expect(shared.map((file) => file.bytes?.length)).toEqual(offered ? [size] : []);
+  });
+
+  it('tells the user when the page could not read the file', async () => {
+    const { messages, shared } = await offer(pageFile({ base64: null, size: 0 }));
+    expect(messages).toEqual([MESSAGE]);
+    expect(shared).toEqual([]);
+  });
+
+  it('tells the user when the file cannot be written, and leaves nothing behind', async () => {
+    const nativeFile = Object.getPrototypeOf(File.prototype) as { write: () => void };
+    const write = jest.spyOn(nativeFile, 'write').mockImplementation(() => {
+      throw new Error('Call to function FileSystemFile.write has been rejected: ENOSPC');
+    });
+    try {
+      const { messages, shared } = await offer(pageFile({}));
+      expect(messages).toEqual([MESSAGE]);
+      expect(shared).toEqual([]);
+      expect(new Directory(Paths.cache, 'shared-files').list()).toEqual([]);
+    } finally {
+      write.mockRestore();
+    }
+  });
+
+  it('tells the user when the share sheet cannot take it, and removes the file', async () => {
+    expoSharingNative.failure = new Error('Failed to share the file: no activity');
+    const { messages, shared } = await offer(pageFile({}));
+    expect(messages).toEqual([MESSAGE]);
+    expect(shared).toEqual([expect.objectContaining({ name: 'export.csv', bytes: undefined })]);
+  });
+
+  it('keeps offered files until the next start removes them all', async () => {
+    await offer(pageFile({ name: 'a.csv' }));
+    await offer(pageFile({ name: 'a.csv' }));
+    const [first, second] = expoSharingNative.calls.map(({ url }) => new File(url));
+    expect(first!.uri).not.toBe(second!.uri);
+    expect([first!.exists, second!.exists]).toEqual([true, true]);
+    fileSharing.removeSharedFiles();
+    expect([first!.exists, second!.exists]).toEqual([false, false]);
+  });
+});
