@@ -32,6 +32,41 @@ background:#37474F;border-radius:8px;word-break:break-all}</style></head>
 <code data-testid="handed-over-url">${escapeHtml(url)}</code></main></body></html>`;
 }
 
+/** A file shared with the other app, as the share sheet hands it over. */
+export interface SharedFile {
+  name: string;
+  type: string;
+  bytes: Buffer;
+}
+
+const SHOWN_IMAGES = new Set(['image/png', 'image/jpeg', 'image/gif', 'image/webp']);
+/** Enough of a text file to see what it is. */
+const TEXT_SHOWN = 64 * 1024;
+
+/** What another app (a file viewer) shows of a file it was sent: the file itself where it can. */
+function sharedFilePage(file: SharedFile): string {
+  const { name, type, bytes } = file;
+  let content = '';
+  if (SHOWN_IMAGES.has(type)) {
+    const src = `data:${type};base64,${bytes.toString('base64')}`;
+    content = `<img data-testid="shared-file-image" alt="${escapeHtml(name)}" src="${src}"
+style="max-width:100%;background:#fff;border-radius:8px">`;
+  } else if (type.startsWith('text/') || type === 'application/json') {
+    const text = bytes.subarray(0, TEXT_SHOWN).toString('utf8');
+    content = `<pre data-testid="shared-file-text" style="white-space:pre-wrap;padding:12px;
+background:#37474F;border-radius:8px;overflow:auto">${escapeHtml(text)}</pre>`;
+  }
+  return `<!doctype html><html><head><meta charset="utf-8"><title>${TITLE}</title>
+<meta name="viewport" content="width=device-width">
+<style>body{margin:0;font:16px/1.5 system-ui,sans-serif;background:#263238;color:#ECEFF1}
+main{padding:24px}h1{font-size:20px;margin:0 0 12px}code{word-break:break-all}</style></head>
+<body><div data-testid="another-app-banner" style="${STRIP_STYLE}">${escapeHtml(`${TITLE}, sent ${name}`)}</div>
+<main><h1>${TITLE}</h1><p>Bramlo shared a file:</p>
+<p><code data-testid="shared-file-name">${escapeHtml(name)}</code><br>
+<small>${escapeHtml(type)}, ${bytes.length} bytes</small></p>
+${content}</main></body></html>`;
+}
+
 /**
  * The strip over each document of the other app's window, naming it and the link it was opened
  * with, so that the window is not taken for the app. Plain JavaScript in a string, as for every
@@ -98,6 +133,23 @@ export class AnotherApp {
     const run = this.queue.then(() => this.openNow(url));
     this.queue = run.catch(() => undefined);
     return run;
+  }
+
+  /** Shows a file sent through the share sheet in the other app's window. */
+  showFile(file: SharedFile): Promise<{ window: Page; fresh: boolean }> {
+    const run = this.queue.then(() => this.showNow(sharedFilePage(file)));
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private async showNow(html: string): Promise<{ window: Page; fresh: boolean }> {
+    const { window, fresh } = await this.window();
+    await this.banner?.dispose();
+    this.banner = undefined;
+    await window.goto('about:blank');
+    await window.setContent(html);
+    await window.bringToFront().catch(() => undefined);
+    return { window, fresh };
   }
 
   private async openNow(url: string): Promise<{ window: Page; fresh: boolean }> {

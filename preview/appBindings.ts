@@ -59,6 +59,22 @@ export function deviceBindings(
         log(`the other app could not open ${url}: ${reason(error)}`);
       }
     },
+    async bramloShareFile(name, type, base64) {
+      const file = {
+        name: text(name, 'the file name'),
+        type: text(type, 'the file type'),
+        bytes: Buffer.from(text(base64, 'the file'), 'base64'),
+      };
+      // As Android's chooser with no app for the type: the app hears that nothing took it.
+      if (options.noExternalApp) throw new Error('no app takes the file');
+      device.logLine(`downloaded: ${file.name} (${file.bytes.length} bytes, ${file.type})`);
+      try {
+        const { window, fresh } = await anotherApp.showFile(file);
+        if (fresh) device.externalPages.push(window);
+      } catch (error) {
+        log(`the other app could not show ${file.name}: ${reason(error)}`);
+      }
+    },
     async bramloRequestNotificationPermission() {
       const { notifications } = options;
       if (notifications !== 'ask') {
