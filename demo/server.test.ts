@@ -213,6 +213,7 @@ test('pages, status codes and frame-forbidding headers', async (t) => {
   const port = new URL(url).port;
   const cases: { path: string; status: number; location?: string; contains?: string }[] = [
     { path: '/', status: 200, contains: `href="http://127.0.0.1:${port}/elsewhere"` },
+    { path: '/', status: 200, contains: 'href="/files"' },
     { path: '/dashboard', status: 303, location: '/login' },
     { path: '/transactions', status: 303, location: '/login' },
     { path: '/transaction/receipt/1002', status: 200, contains: 'Receipt 1002' },
@@ -220,6 +221,7 @@ test('pages, status codes and frame-forbidding headers', async (t) => {
     { path: '/spa/b', status: 200, contains: 'data-panel="b">' },
     { path: '/slow?ms=20', status: 200, contains: '/slow/picture.svg?ms=20' },
     { path: '/elsewhere', status: 200, contains: 'Another site' },
+    { path: '/files', status: 200, contains: 'Bookshop' },
     { path: '/error', status: 500 },
     { path: '/no/such/page', status: 404 },
     { path: '/api/tokens', status: 200, contains: '"tokens":[]' },

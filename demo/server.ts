@@ -11,6 +11,7 @@ import {
   dashboardBody,
   elsewhereBody,
   errorBody,
+  filesBody,
   homeBody,
   layout,
   loginBody,
@@ -275,6 +276,8 @@ export function createDemoApp(options: DemoAppOptions = {}): express.Express {
   app.get('/tokens', (req, res) => render(req, res, 'Device tokens', tokensBody(allTokens())));
 
   app.get('/elsewhere', (req, res) => render(req, res, 'Another site', elsewhereBody()));
+
+  app.get('/files', (req, res) => render(req, res, 'Files', filesBody(TRANSACTIONS)));
 
   const spa = (req: Request, res: Response) => {
     const segment = req.path.split('/')[2] ?? '';

@@ -82,6 +82,7 @@ export function homeBody(otherOrigin: string): string {
 <li><a href="/broken">Broken page</a></li>
 <li><a href="/error">Error page</a></li>
 <li><a href="/tokens">Registered device tokens</a></li>
+<li><a href="/files">Files made in the page</a></li>
 <li><a href="${escapeHtml(elsewhere)}">Another site</a></li>
 </ul>`;
 }
@@ -211,6 +212,59 @@ export function slowBody(ms: number): string {
 export function elsewhereBody(): string {
   return `<h1>Another site</h1>
 <p>This page is served from a different origin than the demo app.</p>`;
+}
+
+/**
+ * Files a single-page app builds in the browser, offered the two usual ways: a link made for the
+ * moment and clicked by script, its URL revoked at once (the CSV), and a link on the page the user
+ * taps (the PNG of a chart drawn on a canvas). Nothing is fetched from the server. The last button
+ * posts a file message of the app's shape by itself, as any page could try.
+ */
+export function filesBody(transactions: readonly Transaction[]): string {
+  const rows = [
+    ['date', 'description', 'amount'],
+    ...transactions.map((t) => [t.date, t.description, t.amount]),
+  ];
+  return `<h1>Files made in the page</h1>
+<p>Built in the browser from this page's data; nothing is fetched.</p>
+<p><button type="button" id="export-csv">Export CSV</button></p>
+<p><canvas id="chart" width="240" height="120" style="border:1px solid #ccc"></canvas><br>
+<a id="chart-png" download="chart.png">Save chart as PNG</a></p>
+<p><button type="button" id="post-message">Post a file message</button></p>
+<script>
+(function () {
+  var rows = ${JSON.stringify(rows).replace(/</g, '\\u003c')};
+  function cell(value) {
+    return /[",\\n]/.test(value) ? '"' + value.replace(/"/g, '""') + '"' : value;
+  }
+  document.getElementById('export-csv').addEventListener('click', function () {
+    var csv = rows.map(function (row) { return row.map(cell).join(','); }).join('\\n') + '\\n';
+    var url = URL.createObjectURL(new Blob([csv], { type: 'text/csv' }));
+    var link = document.createElement('a');
+    link.href = url;
+    link.download = 'transactions.csv';
+    link.click();
+    URL.revokeObjectURL(url);
+  });
+  var canvas = document.getElementById('chart');
+  var g = canvas.getContext('2d');
+  g.fillStyle = '#fff';
+  g.fillRect(0, 0, 240, 120);
+  g.fillStyle = '#437E9D';
+  [12.5, 34, 21.9].forEach(function (amount, i) {
+    g.fillRect(20 + i * 75, 110 - amount * 3, 50, amount * 3);
+  });
+  canvas.toBlob(function (blob) {
+    document.getElementById('chart-png').href = URL.createObjectURL(blob);
+  }, 'image/png');
+  document.getElementById('post-message').addEventListener('click', function () {
+    if (!window.ReactNativeWebView) return;
+    window.ReactNativeWebView.postMessage(JSON.stringify({
+      kind: 'bramlo:page-file:1', name: 'posted.csv', type: 'text/csv', size: 3, data: 'YWJj'
+    }));
+  });
+})();
+</script>`;
 }
 
 export function errorBody(status: number, message: string): string {
