@@ -198,14 +198,96 @@ test('POST /api/device-token', async (t) => {
     else assert.ok(typeof json.error === 'string' && json.error.length > 0, c.name);
   }
 
-  const listed = await (await fetch(`${url}/api/tokens`)).json();
   assert.deepEqual(
-    listed,
-    { tokens: [{ user: 'ann', token: goodToken }] },
+    await allTokens(url),
+    [{ user: 'ann', token: goodToken }],
     'only the good token, once',
   );
-  const page = await (await fetch(`${url}/tokens`)).text();
-  assert.match(page, /<li data-user="ann">fcm&lt;token&gt;&amp;1<\/li>/);
+  assert.deepEqual(await tokenPage(url, user.cookie), ['fcm&lt;token&gt;&amp;1']);
+});
+
+/** Every registered token, from the listing for tests. */
+async function allTokens(url: string): Promise<{ user: string; token: string }[]> {
+  const res = await fetch(`${url}/test-only/device-tokens`);
+  assert.equal(res.status, 200);
+  return ((await res.json()) as { tokens: { user: string; token: string }[] }).tokens;
+}
+
+/** The items of the token page as this session sees it (HTML, escaped). */
+async function tokenPage(url: string, cookie: string): Promise<string[]> {
+  const res = await fetch(`${url}/tokens`, { headers: { cookie }, redirect: 'manual' });
+  assert.equal(res.status, 200);
+  const list = /<ul id="tokens">([^]*?)<\/ul>/.exec(await res.text())?.[1] ?? '';
+  return [...list.matchAll(/<li>([^<]*)<\/li>/g)].map((m) => m[1]!);
+}
+
+async function register(url: string, who: { cookie: string; csrf: string }, token: string) {
+  const res = await fetch(`${url}/api/device-token`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', cookie: who.cookie, 'x-csrf-token': who.csrf },
+    body: JSON.stringify({ token }),
+  });
+  assert.equal(res.status, 201);
+}
+
+test('device tokens: each user sees only their own, and a token belongs to whoever registered it last', async (t) => {
+  const url = await start(t);
+  const ann = await signIn(url, 'ann');
+  const bob = await signIn(url, 'bob');
+  await register(url, ann, 'phone-1');
+  await register(url, bob, 'phone-2');
+  assert.deepEqual(await tokenPage(url, ann.cookie), ['phone-1']);
+  assert.deepEqual(await tokenPage(url, bob.cookie), ['phone-2']);
+  const anonymous = await fetch(`${url}/tokens`, { redirect: 'manual' });
+  assert.equal(anonymous.status, 303, 'the token page is for signed-in users');
+  assert.equal(anonymous.headers.get('location'), '/login');
+
+  // Bob signs in on Ann's phone: its token is his now, and Ann's account no longer reaches it.
+  await register(url, bob, 'phone-1');
+  assert.deepEqual(await tokenPage(url, ann.cookie), []);
+  assert.deepEqual(await tokenPage(url, bob.cookie), ['phone-2', 'phone-1'], 'newest last');
+  assert.deepEqual(
+    (await allTokens(url)).sort((a, b) => a.token.localeCompare(b.token)),
+    [
+      { user: 'bob', token: 'phone-1' },
+      { user: 'bob', token: 'phone-2' },
+    ],
+  );
+});
+
+test('the listing for tests answers only a client on this machine that asks by a loopback name', async (t) => {
+  const url = await start(t);
+  const port = new URL(url).port;
+  for (const [host, status] of [
+    [`localhost:${port}`, 200],
+    [`127.0.0.1:${port}`, 200],
+    [`[::1]:${port}`, 200],
+    // A page of a site whose name resolves to 127.0.0.1 (DNS rebinding) asks for its own host.
+    [`rebind.example:${port}`, 404],
+    ['localhost.example', 404],
+  ] as const) {
+    const res = await rawRequest(`${url}/test-only/device-tokens`, 'GET', { host });
+    assert.equal(res.status, status, host);
+  }
+  assert.equal((await fetch(`${url}/api/tokens`)).status, 404, 'no listing for anyone at all');
+});
+
+test('a session, and its cookie, only where one is needed', async (t) => {
+  const url = await start(t);
+  for (const path of ['/', '/dashboard', '/tokens', '/elsewhere', '/spa/b', '/start', '/no/such']) {
+    const res = await fetch(url + path, { redirect: 'manual' });
+    assert.deepEqual(res.headers.getSetCookie(), [], `${path} sets no cookie`);
+    assert.equal(csrfMeta(await res.text()), undefined, `${path} carries no anti-forgery token`);
+  }
+  // The sign-in form posts, so it needs a token, and the session that holds it.
+  const visitor = await visit(url);
+  assert.match(visitor.cookie, /^demo\.sid=/);
+  const home = await (await fetch(url, { headers: { cookie: visitor.cookie } })).text();
+  assert.equal(csrfMeta(home), visitor.csrf, 'the session keeps its token on other pages');
+
+  const user = await signIn(url, 'ann');
+  const page = await (await fetch(`${url}/elsewhere`, { headers: { cookie: user.cookie } })).text();
+  assert.equal(csrfMeta(page), user.csrf, 'every page of a signed-in user can sign out');
 });
 
 test('pages, status codes and frame-forbidding headers', async (t) => {
@@ -224,7 +306,6 @@ test('pages, status codes and frame-forbidding headers', async (t) => {
     { path: '/files', status: 200, contains: 'Bookshop' },
     { path: '/error', status: 500 },
     { path: '/no/such/page', status: 404 },
-    { path: '/api/tokens', status: 200, contains: '"tokens":[]' },
   ];
   for (const c of cases) {
     const res = await fetch(url + c.path, { redirect: 'manual' });
@@ -235,7 +316,6 @@ test('pages, status codes and frame-forbidding headers', async (t) => {
     const body = await res.text();
     if (c.contains) assert.ok(body.includes(c.contains), `${c.path} contains ${c.contains}`);
     if (res.headers.get('content-type')?.includes('html')) {
-      assert.ok(csrfMeta(body), `${c.path} carries the csrf meta tag`);
       assert.doesNotMatch(body, /\bat \S+ \(|node_modules/, `${c.path}: no stack trace`);
     }
   }
@@ -251,11 +331,15 @@ test('/broken fails the connection without taking the server down', async (t) =>
 });
 
 /** A request with headers of our choosing: fetch puts its own Sec-Fetch-Mode on every request. */
-function rawRequest(url: string, method: string, headers: Record<string, string>): Promise<void> {
+function rawRequest(
+  url: string,
+  method: string,
+  headers: Record<string, string>,
+): Promise<{ status: number | undefined }> {
   return new Promise((resolve, reject) => {
     const req = http.request(url, { method, headers }, (res) => {
       res.resume();
-      res.on('end', resolve);
+      res.on('end', () => resolve({ status: res.statusCode }));
     });
     req.on('error', reject);
     req.end();

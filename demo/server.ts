@@ -89,11 +89,13 @@ class DeliberateError extends Error {}
 
 export function createDemoApp(options: DemoAppOptions = {}): express.Express {
   const app = express();
-  const deviceTokens = new Map<string, Set<string>>();
+  // A token is one device, and a device belongs to whoever registered it last: a token moves to
+  // the account that signs in on that device, and the previous one stops getting its messages.
+  const deviceTokens = new Map<string, string>();
   const receiptRequests: { id: string; fetchDest: string | null }[] = [];
   const documentRequests: DocumentRequest[] = [];
 
-  const { generateToken, csrfSynchronisedProtection } = csrfSync({
+  const { generateToken, getTokenFromState, csrfSynchronisedProtection } = csrfSync({
     // API clients cannot post form fields and forms cannot set headers, so
     // each kind of request gets exactly one place to carry the token.
     getTokenFromRequest: (req) =>
@@ -142,9 +144,18 @@ export function createDemoApp(options: DemoAppOptions = {}): express.Express {
 
   app.use(express.urlencoded({ extended: false, limit: '16kb' }));
 
+  // Only pages that post need an anti-forgery token: a signed-in user's (sign-out, device
+  // registration) and the sign-in form, which makes one before it renders. Storing a token is what
+  // creates a session, so an anonymous visit to any other page leaves nothing on the server and
+  // sets no cookie. The session can be missing only if the session middleware itself failed.
+  const csrfTokenFor = (req: Request): string | undefined =>
+    req.session &&
+    (req.session.username !== undefined || typeof getTokenFromState(req) === 'string')
+      ? generateToken(req)
+      : undefined;
+
   const render = (req: Request, res: Response, title: string, body: string, status = 200) => {
-    // The session can be missing only if the session middleware itself failed.
-    const csrfToken = req.session ? generateToken(req) : undefined;
+    const csrfToken = csrfTokenFor(req);
     res
       .status(status)
       .type('html')
@@ -247,19 +258,14 @@ export function createDemoApp(options: DemoAppOptions = {}): express.Express {
         res.status(400).json({ error: 'The device token is too long.' });
         return;
       }
-      const user = req.session.username!;
-      let set = deviceTokens.get(user);
-      if (!set) {
-        set = new Set();
-        deviceTokens.set(user, set);
-      }
-      set.add(token);
+      deviceTokens.delete(token);
+      deviceTokens.set(token, req.session.username!);
       res.status(201).json({ ok: true });
     },
   );
 
-  const allTokens = () =>
-    [...deviceTokens].flatMap(([user, set]) => [...set].map((token) => ({ user, token })));
+  const tokensOf = (user: string) =>
+    [...deviceTokens].filter(([, owner]) => owner === user).map(([token]) => token);
 
   app.get('/api/receipt-requests', (_req, res) => {
     res.json({ requests: receiptRequests });
@@ -269,11 +275,21 @@ export function createDemoApp(options: DemoAppOptions = {}): express.Express {
     res.json({ requests: documentRequests });
   });
 
-  app.get('/api/tokens', (_req, res) => {
-    res.json({ tokens: allTokens() });
+  // Every user's tokens, for the end-to-end tests and the emulator test that wait for a
+  // registration: only to a client on this machine that calls it by a loopback name. The name
+  // matters too: a web page whose own host name resolves to 127.0.0.1 (DNS rebinding) is on this
+  // machine as well, but it asks for its own host.
+  app.get('/test-only/device-tokens', (req, res, next) => {
+    if (!isLoopbackAddress(req.socket.remoteAddress) || !isLoopbackHost(req.hostname)) {
+      next();
+      return;
+    }
+    res.json({ tokens: [...deviceTokens].map(([token, user]) => ({ user, token })) });
   });
 
-  app.get('/tokens', (req, res) => render(req, res, 'Device tokens', tokensBody(allTokens())));
+  app.get('/tokens', requireSignIn, (req, res) =>
+    render(req, res, 'Device tokens', tokensBody(tokensOf(req.session.username!))),
+  );
 
   app.get('/elsewhere', (req, res) => render(req, res, 'Another site', elsewhereBody()));
 
@@ -382,7 +398,13 @@ export function createDemoApp(options: DemoAppOptions = {}): express.Express {
 }
 
 function isLoopbackHost(host: string): boolean {
-  return host === 'localhost' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
+  return (
+    host === 'localhost' || host === '::1' || host === '[::1]' || /^127(\.\d{1,3}){3}$/.test(host)
+  );
+}
+
+function isLoopbackAddress(address: string | undefined): boolean {
+  return address !== undefined && isLoopbackHost(address.replace(/^::ffff:/, ''));
 }
 
 export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {

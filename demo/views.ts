@@ -136,13 +136,10 @@ export function receiptBody(t: Transaction): string {
 </dl>`;
 }
 
-export function tokensBody(tokens: readonly { user: string; token: string }[]): string {
-  const items = tokens.length
-    ? tokens
-        .map((t) => `<li data-user="${escapeHtml(t.user)}">${escapeHtml(t.token)}</li>`)
-        .join('\n')
-    : '';
-  return `<h1>Registered device tokens</h1>
+/** The signed-in user's own device tokens: a token is nobody else's business. */
+export function tokensBody(tokens: readonly string[]): string {
+  const items = tokens.map((token) => `<li>${escapeHtml(token)}</li>`).join('\n');
+  return `<h1>Your registered device tokens</h1>
 ${tokens.length ? '' : '<p>No device tokens registered yet.</p>'}
 <ul id="tokens">
 ${items}

@@ -272,7 +272,7 @@ test.describe('push notifications', () => {
     const body = JSON.parse(request.postData() ?? '') as { token: string };
     expect(body.token).toMatch(/^preview-[0-9a-f]{16}$/);
     expect((await request.response())?.status()).toBe(201);
-    const tokens = await (await fetch(`${preview.baseUrl}/api/tokens`)).json();
+    const tokens = await (await fetch(`${preview.baseUrl}/test-only/device-tokens`)).json();
     expect(tokens).toEqual({ tokens: [{ user: 'ada', token: body.token }] });
 
     await loadsNewDocument(preview, '/dashboard', () =>
@@ -341,7 +341,7 @@ test.describe('the notification permission prompt', () => {
   test.use({ previewOptions: { askNotifications: true } });
 
   async function tokens(preview: Preview) {
-    const answer = await fetch(`${preview.baseUrl}/api/tokens`);
+    const answer = await fetch(`${preview.baseUrl}/test-only/device-tokens`);
     return ((await answer.json()) as { tokens: { user: string; token: string }[] }).tokens;
   }
 

@@ -1,8 +1,8 @@
 #!/usr/bin/env bash
 # Waits until the page on the emulator has posted its device token to the demo web application.
 for _ in $(seq 60); do
-  if curl -sf http://localhost:4310/api/tokens | grep -q '"token":'; then
-    curl -sf http://localhost:4310/api/tokens
+  if curl -sf http://localhost:4310/test-only/device-tokens | grep -q '"token":'; then
+    curl -sf http://localhost:4310/test-only/device-tokens
     exit 0
   fi
   sleep 1
