@@ -10,12 +10,12 @@ import { originOf } from './origin';
  * `if (!mSettings.getGeolocationEnabled())`), so the setting follows the document.
  *
  * The setting travels as the `geolocationEnabled` prop: a render and a commit later, on the UI
- * thread, RNCWebViewManagerImpl.setGeolocationEnabled calls `settings.setGeolocationEnabled`. So it
- * goes off when a navigation to another origin is allowed, before that document can exist (the
- * native side starts the navigation once it has the answer, and it still has to reach the
- * network). Navigations Android does not ask about (back and forward, form posts, reloads) are
- * seen only at their load start, after the document has begun: there the first request of a
- * page of another origin races the setting.
+ * thread, RNCWebViewManagerImpl.setGeolocationEnabled calls `settings.setGeolocationEnabled`. The
+ * library answers the navigation decision before React renders, so the navigation is under way by
+ * then; turning the setting off at the decision leaves it the time the new document takes to
+ * arrive. Navigations Android does not ask about (back and forward, form posts, reloads) are seen
+ * only at their load start, after the document has begun: there a page of another origin that
+ * asks at once races the setting, as an app page reached from one does the other way.
  */
 
 function onOrigin(url: string | undefined, appOrigin: string): boolean {
