@@ -36,6 +36,16 @@ describe('how a link the web view cannot show is handed out', () => {
       { kind: 'askThenOpen', url: FALLBACK },
     ],
     [
+      'an intent whose fallback comes before its other extras',
+      `intent://scan/#Intent;S.browser_fallback_url=${ENCODED_FALLBACK};scheme=zxing;package=com.example;end`,
+      { kind: 'askThenOpen', url: FALLBACK },
+    ],
+    [
+      'an intent with a plain http fallback',
+      'intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=http%3A%2F%2Fexample.com%2Fapp;end',
+      { kind: 'askThenOpen', url: 'http://example.com/app' },
+    ],
+    [
       'an intent whose last fallback counts',
       `intent:#Intent;S.browser_fallback_url=https%3A%2F%2Fa.example;S.browser_fallback_url=${ENCODED_FALLBACK};end`,
       { kind: 'askThenOpen', url: FALLBACK },

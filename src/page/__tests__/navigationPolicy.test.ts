@@ -40,6 +40,10 @@ describe('deciding where a navigation goes', () => {
     ['its scheme is written in capitals', 'MAILTO:help@example.com'],
     ['its scheme is written in mixed case', 'Tel:+15551234'],
     ['it is a file', 'file:///sdcard/x.pdf'],
+    ['its scheme has a "z"', 'zoommtg://zoom.us/join?confno=123'],
+    ['its scheme has a "+"', 'web+app:open/7'],
+    ['its scheme has a "-", a "." and a digit', 'x-app.v2://open'],
+    ['its scheme has digits from 0 to 9', 'fb1234567890://authorize'],
   ])('cancels the navigation when %s', (_case, url) => {
     expect(decideNavigation(url)).toBe('cancel');
   });
@@ -70,6 +74,8 @@ describe('deciding where a navigation goes', () => {
     ['it is a script', 'javascript:void(0)'],
     ['it is a script with its scheme in capitals', 'JAVASCRIPT:void(0)'],
     ['the web scheme is written in capitals', 'HTTPS://app.example.com/transactions'],
+    ['it is a plain http link', 'http://news.example.org/story'],
+    ['it is a page of an http build on the loopback', 'http://localhost:4310/dashboard'],
     ['a scheme is named but the host cannot be parsed', 'myapp://a b/'],
   ])('allows the navigation when %s', (_case, url) => {
     expect(decideNavigation(url)).toBe('allow');
