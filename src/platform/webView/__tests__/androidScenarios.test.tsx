@@ -141,18 +141,28 @@ describe('the web view on Android, scenario by scenario', () => {
     expect(nativeViews).toHaveLength(1);
   });
 
-  it('shows the spinner from the start of a document to its end, and fades it in', async () => {
-    await startApp();
-    const [decide, start, progress, ...rest] = SCENARIOS.link.steps as NativeStep[];
-    await play([decide!, start!, progress!]);
-    expect(spinnerShown()).toBe(true);
-    await advance(400);
-    expect(contentOpacity()).toBe(0);
-    await play(rest);
-    expect(spinnerShown()).toBe(false);
-    await advance(200);
-    expect(contentOpacity()).toBeCloseTo(0.5, 2);
-  });
+  const [decide, start, progress, ...rest] = SCENARIOS.link.steps as NativeStep[];
+  it.each<[string, NativeStep[]]>([
+    ['its progress reaching 1', rest],
+    // Page-finished before the last progress report: it is the document's own, shown at once.
+    [
+      'a finish while its load is open',
+      [{ event: 'onLoadingFinish', url: `${HOME}/transactions` }],
+    ],
+  ])(
+    'shows the spinner from the start of a document to its end, %s, and fades it in',
+    async (_, end) => {
+      await startApp();
+      await play([decide!, start!, progress!]);
+      expect(spinnerShown()).toBe(true);
+      await advance(400);
+      expect(contentOpacity()).toBe(0);
+      await play(end);
+      expect(spinnerShown()).toBe(false);
+      await advance(200);
+      expect(contentOpacity()).toBeCloseTo(0.5, 2);
+    },
+  );
 
   const oneBatch = (steps: readonly NativeStep[]) =>
     steps.filter((step) => step.event !== 'nextBatch');
@@ -357,6 +367,39 @@ describe('a render process that dies', () => {
       'web view renderer gone 3 times in a minute: a fresh web view on the home page',
       'web view renderer gone again: no web view until a pull to reload',
     ]);
+  });
+
+  // A pull after a recovery reloads the fresh web view; only after giving up does it start afresh,
+  // and the first death after that is a first death again.
+  it.each<[string, ('die' | 'pull')[], { webViews: number; shown?: string; reloads: number }]>([
+    ['a pull after the first death', ['die', 'pull'], { webViews: 2, shown: START, reloads: 1 }],
+    [
+      'a pull after the fall-back to the home page',
+      ['die', 'die', 'die', 'pull'],
+      { webViews: 4, shown: HOME, reloads: 1 },
+    ],
+    [
+      'a pull after giving up',
+      ['die', 'die', 'die', 'die', 'pull'],
+      { webViews: 5, shown: START, reloads: 0 },
+    ],
+    [
+      'the first death after that fresh start',
+      ['die', 'die', 'die', 'die', 'pull', 'die'],
+      { webViews: 6, shown: START, reloads: 0 },
+    ],
+  ])('%s', async (_, steps, seen) => {
+    await startApp();
+    for (const step of steps) {
+      if (step === 'die') await play(SCENARIOS.rendererGone.steps);
+      else await pull();
+      await advance(1000);
+    }
+    expect({
+      webViews: nativeViews.length,
+      shown: screen.queryByTestId('native-web-view') ? shownUrl() : undefined,
+      reloads: nativeCommands.reload.mock.calls.length,
+    }).toEqual(seen);
   });
 
   it('is forgiven after a minute', async () => {
