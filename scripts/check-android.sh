@@ -86,6 +86,14 @@ camera=$(grep 'android.permission.CAMERA"' "$manifest" || true)
 [ "$camera" = '  <uses-permission android:name="android.permission.CAMERA" tools:node="remove"/>' ] ||
   fail "CAMERA is not kept out of the merged manifest: ${camera:-no removal}"
 
+# Files the page made are shared from the app's cache through expo-sharing's own FileProvider, which
+# Gradle merges in from the library's manifest: its authority must stay its own (expo-file-system
+# and react-native-webview bring providers of their own) and it must serve the cache.
+sharing=node_modules/expo-sharing/android/src/main
+expect "$sharing/AndroidManifest.xml" 'android:authorities="${applicationId}.SharingFileProvider"'
+expect "$sharing/res/xml/sharing_provider_paths.xml" '<cache-path name="cached_expo_files" path="." />'
+! grep -q 'SharingFileProvider' "$manifest" || fail "the app's manifest declares the share sheet's provider again"
+
 expect "$gradle" "applicationId 'com.bramlo.app'"
 expect "$gradle" 'versionCode 1$'
 expect "$gradle" 'versionName "1.0.0"'
