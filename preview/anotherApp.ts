@@ -58,7 +58,7 @@ background:#37474F;border-radius:8px;overflow:auto">${escapeHtml(text)}</pre>`;
   }
   return `<!doctype html><html><head><meta charset="utf-8"><title>${TITLE}</title>
 <meta name="viewport" content="width=device-width">
-<style>body{margin:0;font:16px/1.5 system-ui,sans-serif;background:#263238;color:#ECEFF1}
+<style>html{background:#263238}body{margin:0;font:16px/1.5 system-ui,sans-serif;color:#ECEFF1}
 main{padding:24px}h1{font-size:20px;margin:0 0 12px}code{word-break:break-all}</style></head>
 <body><div data-testid="another-app-banner" style="${STRIP_STYLE}">${escapeHtml(`${TITLE}, sent ${name}`)}</div>
 <main><h1>${TITLE}</h1><p>Bramlo shared a file:</p>
