@@ -9,8 +9,9 @@ import CookieManager from '@preeternal/react-native-cookie-manager';
  * @preeternal/react-native-cookie-manager 7.0.0: a TurboModule (New Architecture only, built
  * against React Native 0.86), released through 2026, whose Android flush() calls
  * CookieManager.getInstance().flush() (android/.../CookieManagerModule.kt, flush; the JS flush()
- * in src/index.tsx calls it on Android only). @react-native-cookies/cookies, the library it forks,
- * has had no release since 2022 and is a legacy native module.
+ * in src/index.tsx calls it on Android only). It succeeds @react-native-cookies/cookies, whose
+ * 6.2.1 flushes the same way but is a legacy bridge module (ReactContextBaseJavaModule, no codegen
+ * spec: on the New Architecture only through the interop layer) with no release since 2022.
  */
 export function flushCookies(): Promise<void> {
   return CookieManager.flush();
