@@ -1,4 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import type { JsonElement } from 'test-renderer';
 
 import { mountedWebViews } from '../../../test/fakePlatform';
 
@@ -163,5 +165,92 @@ describe('pull to reload', () => {
     expect(refreshControl().enabled).toBe(false);
     await webViewEvent((v) => v.props.onScrolledToTopChange?.(true));
     expect(refreshControl().enabled).toBe(true);
+  });
+});
+
+describe('the layout', () => {
+  type Node = JsonElement;
+
+  const style = (node: Node) => StyleSheet.flatten(node.props.style) ?? {};
+
+  /** The elements from the root down to the one with the test ID, both included. */
+  function pathTo(testID: string): Node[] {
+    const search = (node: Node): Node[] | undefined => {
+      if (node.props.testID === testID) return [node];
+      for (const child of node.children ?? []) {
+        if (typeof child === 'string') continue;
+        const below = search(child);
+        if (below) return [node, ...below];
+      }
+      return undefined;
+    };
+    const path = search(screen.toJSON() as Node);
+    if (!path) throw new Error(`nothing with the test ID ${testID}`);
+    return path;
+  }
+
+  const safeArea = () => pathTo('web-content').find((node) => node.type === 'RNCSafeAreaView')!;
+
+  /** The layers between the safe area and the web view that do not take its whole size. */
+  function notFilling(): string[] {
+    const path = pathTo('web-content');
+    const layers = path.slice(path.findIndex((node) => node.type === 'RNCSafeAreaView'));
+    const short = layers.flatMap((node, i) => {
+      // The scroll view's content container is laid out by contentContainerStyle.
+      if (layers[i - 1]?.type === 'RCTScrollView') return [];
+      const fills =
+        style(node).flex === 1 &&
+        (node.type !== 'RCTScrollView' || node.props.contentContainerStyle?.flex === 1);
+      return fills ? [] : [node.type];
+    });
+    const webView = StyleSheet.flatten(mountedWebViews[0]!.props.style) ?? {};
+    return webView.flex === 1 ? short : [...short, 'web view'];
+  }
+
+  function spinnerLayer() {
+    const path = pathTo('page-spinner');
+    const layer = path[path.length - 2]!;
+    const holder = path[path.length - 3]!;
+    const { position, top, right, bottom, left, alignItems, justifyContent } = style(layer);
+    const siblings = holder.children as Node[];
+    return {
+      covers: { position, top, right, bottom, left },
+      centres: { alignItems, justifyContent },
+      touches: layer.props.pointerEvents,
+      // Drawn after the web view's scroll view, in the same area: over it.
+      overWebView: siblings.indexOf(layer) > siblings.findIndex((n) => n.type === 'RCTScrollView'),
+      inSafeArea: path.some((node) => node.type === 'RNCSafeAreaView'),
+    };
+  }
+
+  it.each<[string, () => unknown, unknown]>([
+    [
+      'the page fills the window, in white',
+      () => style(screen.toJSON() as Node),
+      { flex: 1, backgroundColor: 'rgba(255, 255, 255, 1)' },
+    ],
+    [
+      'inside it, an area inset from the system bars and cut-outs on all four sides fills it',
+      () => ({ edges: safeArea().props.edges, flex: style(safeArea()).flex }),
+      {
+        edges: { top: 'additive', right: 'additive', bottom: 'additive', left: 'additive' },
+        flex: 1,
+      },
+    ],
+    ['the web view fills that area, through every layer that holds it', notFilling, []],
+    [
+      'the spinner lies over the web view, centred in the same area, letting touches through',
+      spinnerLayer,
+      {
+        covers: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+        centres: { alignItems: 'center', justifyContent: 'center' },
+        touches: 'none',
+        overWebView: true,
+        inSafeArea: true,
+      },
+    ],
+  ])('%s', async (_, read, seen) => {
+    await renderApp();
+    expect(read()).toEqual(seen);
   });
 });
