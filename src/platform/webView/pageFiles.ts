@@ -24,7 +24,9 @@ const MAX_RAW_NAME = 4096;
 
 const MIME_TYPE = /^[a-z0-9][a-z0-9!#$&^_.+-]*\/[a-z0-9][a-z0-9!#$&^_.+-]*$/;
 const MAX_MIME_TYPE = 255;
-const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+// A search for one character, not a match of the whole text: a quantified pattern over 27 MB of
+// base64 could exhaust a backtracking engine's stack (Hermes's is one).
+const NOT_BASE64 = /[^A-Za-z0-9+/=]/;
 
 /**
  * Types Chromium's Android web view shows itself when a link leads to them (its HTML, text, image
@@ -156,7 +158,8 @@ export function pageFileScript(appOrigin: string): string {
   }
   function onClick(event) {
     if (event.defaultPrevented || event.button) return;
-    var link = linkOf(event.target);
+    // The link itself, also inside a shadow tree, where the target is its host.
+    var link = linkOf(event.composedPath ? event.composedPath()[0] : event.target);
     if (!link || !link.hasAttribute('href')) return;
     var href = String(link.href);
     var scheme = /^(blob|data):/i.exec(href);
@@ -195,6 +198,15 @@ export function pageFileScript(appOrigin: string): string {
 true;`;
 }
 
+function isBase64(text: string): boolean {
+  if (text.length % 4 !== 0 || NOT_BASE64.test(text)) return false;
+  const padding = text.indexOf('=');
+  return (
+    padding === -1 ||
+    (padding >= text.length - 2 && text.endsWith('='.repeat(text.length - padding)))
+  );
+}
+
 function decodedLength(base64: string): number {
   const padding = base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0;
   return (base64.length / 4) * 3 - padding;
@@ -224,9 +236,7 @@ export function readPageFileMessage(data: unknown): PageFile | undefined {
   }
   if (typeof size !== 'number' || !Number.isSafeInteger(size) || size < 0) return undefined;
   if (content === null) return { name, type, size, base64: null };
-  if (typeof content !== 'string' || content.length % 4 !== 0 || !BASE64.test(content)) {
-    return undefined;
-  }
+  if (typeof content !== 'string' || !isBase64(content)) return undefined;
   if (decodedLength(content) !== size) return undefined;
   return { name, type, size, base64: content };
 }

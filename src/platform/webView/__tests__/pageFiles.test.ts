@@ -343,6 +343,8 @@ describe('the app reading a file message', () => {
     ['a size that is not the data', message({ size: 4 })],
     ['data that is not base64', message({ data: 'YW J' })],
     ['data of a bad length', message({ data: 'YWJ' })],
+    ['padding inside the data', message({ size: 6, data: 'YQ=jYWJj' })],
+    ['data that is all padding', message({ size: 0, data: '====' })],
     ['a scroll report', 'bramlo:scroll-top:1'],
   ];
 
