@@ -12,5 +12,9 @@ module.exports = {
     pattern.replace('(?!(.pnpm|', '(?!(.pnpm|@preeternal/react-native-cookie-manager|'),
   ),
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+  // On a cold transform cache (a fresh clone, CI) the first test of a file also pays for compiling
+  // the library sources it pulls in (react-native-webview's, Firebase's), several seconds under
+  // load: that is no test's own time.
+  testTimeout: 30_000,
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
 };
