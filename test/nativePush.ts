@@ -1,7 +1,8 @@
 /**
  * The phone's native side under the push adapter, so that @react-native-firebase/app and
  * /messaging 27.1.0 and React Native's PermissionsAndroid run their own JavaScript as on the phone.
- * Only what that JavaScript takes from the native binary is played:
+ * Only what that JavaScript takes from the native binary is played (lines are of the libraries'
+ * lib/ sources; their dist/module, compiled from them, is what Metro and Jest load):
  *
  * - the TurboModules it looks up by name: `NativeRNFBTurboApp` and `NativeRNFBTurboMessaging`
  *   (@react-native-firebase/app lib/internal/nativeModuleAndroidIos.ts:48, getReactNativeModule:
