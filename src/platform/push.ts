@@ -19,11 +19,11 @@ function toPushMessage(remote: RemoteMessage): PushMessage {
 
 /**
  * Firebase's listeners return `() => subscription.remove()` (@react-native-firebase/messaging
- * 27.1.0, lib/index.ts, onMessage and onNotificationOpenedApp). Each call of that remove tells the
- * native side one listener fewer (@react-native-firebase/app 27.1.0, RNFBNativeEventEmitter.js
- * addListener -> eventsRemoveListener; ReactNativeFirebaseEventEmitter.kt removeListener), also
- * when its own listener is long gone: a second call would take the count of a newer page's
- * listener, and with none counted the native side queues the messages instead of sending them.
+ * 27.1.0, lib/index.ts, onMessage and onNotificationOpenedApp), a subscription of the JavaScript
+ * emitter that all Firebase modules share (@react-native-firebase/app, lib/internal/FirebaseModule.ts
+ * `emitter`, lib/internal/SharedEventEmitter.ts); the native side is not told. Removing it twice is
+ * harmless there today; the guard keeps "a second call does nothing" true whatever a later version
+ * does on removal.
  */
 function once(unsubscribe: Unsubscribe): Unsubscribe {
   let ended = false;
