@@ -1,6 +1,16 @@
 import type { NativeDispatch, NativeWebViewState } from '../src/platform/preview/protocol';
 import { androidErrorCode } from './loadErrors';
 
+/** What the simulated web view reads of its frame, from Chromium. */
+export interface WebViewFrame {
+  /** Chromium's loading state of the web view's whole frame tree, now. */
+  treeLoading(): boolean;
+  /** Where the frame is now, by Chromium's record. */
+  url(): string;
+  /** Runs before a finish is sent: the injected script. */
+  pageFinished(): Promise<void>;
+}
+
 /** What the frame's documents tell about themselves: see webViewScript.ts. */
 export interface PageFacts {
   url: string;
@@ -16,32 +26,41 @@ export interface PageFacts {
  * tools/androidWebView/scenarios.ts.
  *
  * - doUpdateVisitedHistory (a commit, a same-document change) sends the load start with
- *   `loading = !mLastLoadFailed && progress != 100`;
- * - onPageFinished sends the finish, unless the last load failed (which hides the error page's);
+ *   `loading = !mLastLoadFailed && progress != 100`: a new document is always still loading, a
+ *   same-document change reads Chromium's loading state of the whole frame tree;
+ * - onPageFinished runs the injected script and sends the finish, unless the last load failed
+ *   (which hides the error page's). Chromium posts it when the whole frame tree stops loading,
+ *   for the URL of the document's load event, and drops it when the URL has changed since
+ *   (AwWebContentsObserver.didStopLoading);
  * - onReceivedError sends a finish for the failed URL, then the error, and sets mLastLoadFailed;
  * - onPageStarted clears mLastLoadFailed;
- * - Chromium ends a navigation that leaves no document (cancelled, a 204) with page-finished.
- * Progress is 1 once the document and every sub-frame under it have loaded.
+ * - Chromium ends a navigation that leaves no document but existed (a redirect the app cancelled,
+ *   a 204) with page-finished; one the app cancelled outright and a download get none.
+ * Progress is 1 once the document and every frame under it have stopped loading.
  */
 export class AndroidWebView {
   private lastLoadFailed = false;
   private page: PageFacts = { url: '', title: '', canGoBack: false, canGoForward: false };
+  /** The document's load event has fired. */
   private documentLoaded = false;
-  /** Sub-frame documents that have begun and not yet loaded. */
-  private readonly loadingFrames = new Set<string>();
+  /** The URL at the document's load event, until its page-finished is posted or dropped. */
+  private loadEventUrl: string | undefined;
   private failedUrl: string | undefined;
 
-  constructor(private readonly send: (dispatch: NativeDispatch) => void) {}
+  constructor(
+    private readonly send: (dispatch: NativeDispatch) => void,
+    private readonly frame: WebViewFrame,
+  ) {}
 
-  private progressIsFull(): boolean {
-    return this.documentLoaded && this.loadingFrames.size === 0;
+  private treeLoading(): boolean {
+    return this.frame.treeLoading();
   }
 
   /** createWebViewEvent for `url`. */
-  state(url: string): NativeWebViewState {
+  state(url: string, loading = !this.lastLoadFailed && this.treeLoading()): NativeWebViewState {
     return {
       url,
-      loading: !this.lastLoadFailed && !this.progressIsFull(),
+      loading,
       title: this.page.title,
       canGoBack: this.page.canGoBack,
       canGoForward: this.page.canGoForward,
@@ -66,8 +85,9 @@ export class AndroidWebView {
     this.failedUrl = undefined;
     this.page = page;
     this.documentLoaded = false;
-    this.loadingFrames.clear();
-    this.send({ event: 'onLoadingStart', nativeEvent: { ...this.state(page.url) } });
+    this.loadEventUrl = undefined;
+    // Just committed, it is loading: Chromium's progress is not at 100.
+    this.send({ event: 'onLoadingStart', nativeEvent: { ...this.state(page.url, true) } });
   }
 
   /** The document's DOMContentLoaded: the web view reports progress on its way. */
@@ -75,14 +95,40 @@ export class AndroidWebView {
     if (!this.documentLoaded) this.progress(0.7);
   }
 
-  /** The document's load event (onPageFinished); true when the finish was sent. */
-  documentFinished(page: PageFacts): boolean {
+  /**
+   * The document's load event, and the URL the document had then, by its own word (Chromium's
+   * record may be further by the time the report arrives): page-finished waits for the frame
+   * tree to stop loading.
+   */
+  documentLoadEvent(page: PageFacts, urlAtLoad: string): void {
     this.page = page;
     this.documentLoaded = true;
-    if (this.progressIsFull()) this.progress(1);
-    if (this.lastLoadFailed) return false;
-    this.finish(page.url);
-    return true;
+    this.loadEventUrl = urlAtLoad;
+    if (!this.treeLoading()) this.stopped();
+  }
+
+  /** Chromium says the web view's frame tree has stopped loading (didStopLoading). */
+  treeStopped(): void {
+    // Before the load event's report: that report ends it.
+    if (this.documentLoaded) this.stopped();
+  }
+
+  private stopped(): void {
+    const url = this.loadEventUrl;
+    this.loadEventUrl = undefined;
+    if (this.lastLoadFailed) return;
+    this.progress(1);
+    // A replaceState after the load event: Chromium drops the page-finished. A page that lied
+    // about its URL at its load event can only lose its finish, not move it.
+    const now = this.frame.url();
+    if (url === undefined || url !== now) return;
+    void this.frame
+      .pageFinished()
+      // A frame gone meanwhile has nothing to finish.
+      .then(() => {
+        if (!this.lastLoadFailed) this.finish(now);
+      })
+      .catch(() => undefined);
   }
 
   /** A history.pushState/replaceState, a fragment change or a traversal within the document. */
@@ -96,15 +142,7 @@ export class AndroidWebView {
     if (!this.lastLoadFailed) this.finish(url);
   }
 
-  /** A frame inside the document began or finished loading. */
-  subFrame(id: string, loading: boolean): void {
-    const wasFull = this.progressIsFull();
-    if (loading) this.loadingFrames.add(id);
-    else this.loadingFrames.delete(id);
-    if (!wasFull && this.progressIsFull()) this.progress(1);
-  }
-
-  /** A navigation that leaves no new document: cancelled, handed away, answered with 204. */
+  /** A navigation that leaves no new document: its redirect cancelled, answered with 204. */
   ended(url: string): void {
     if (!this.lastLoadFailed) this.finish(url);
   }
@@ -133,7 +171,7 @@ export class AndroidWebView {
     if (url === undefined) return;
     this.page = { ...this.page, url, title: '' };
     this.documentLoaded = true;
-    this.loadingFrames.clear();
+    this.loadEventUrl = undefined;
     this.send({ event: 'onLoadingStart', nativeEvent: { ...this.state(url) } });
     this.progress(1);
   }

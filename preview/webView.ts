@@ -4,6 +4,7 @@ import { WEB_VIEW_FRAME_NAME, type WebViewCommand } from '../src/platform/previe
 import { AndroidWebView, type PageFacts } from './androidWebView';
 import { type AppHooks, reason } from './appHooks';
 import { keepSubresourceCookies, WebViewDocuments, type WebViewRedirect } from './frameDocuments';
+import { FrameLoading, type NavigationType } from './frameLoading';
 import { ABORTED } from './loadErrors';
 import { FRAME_REPORT_BINDING, webViewScript } from './webViewScript';
 
@@ -13,6 +14,8 @@ interface FrameState {
   loadedOnce: boolean;
   /** A load the host itself started (loadUrl, reload), which Android does not ask about. */
   hostLoad?: string;
+  /** A reload or back/forward traversal Chromium has begun: Android does not ask about these. */
+  notAsked?: string;
   /** The document navigation under way, from its request (the first of its redirects) to its commit. */
   pending?: { url: string; method: string; request: Request };
   /** How the document shown was requested: Android does not resend a POST on reload. */
@@ -21,6 +24,26 @@ interface FrameState {
   lastUrl?: string;
   /** Navigations the host cancelled itself, already reported. */
   cancelled: WeakSet<Request>;
+}
+
+/**
+ * What the frame is sent to, to show Chromium's error page for a link the web view cannot load:
+ * the host fails it at once, as Android fails a scheme it has no loader for.
+ */
+const UNKNOWN_SCHEME_PAGE = 'http://unknown-url-scheme.invalid/';
+
+/** Navigations Android's web view does not offer the app (AwContentBrowserClient). */
+const NOT_OFFERED: readonly NavigationType[] = [
+  'reload',
+  'reloadBypassingCache',
+  'restore',
+  'restoreWithPost',
+  'historyDifferentDocument',
+];
+
+/** A frame inside the page is offered only for these (AwContentBrowserClient). */
+function isFrameScheme(url: string): boolean {
+  return /^(https?|about):/i.test(url);
 }
 
 /** Bounds how long a command waits on a frame that never answers, e.g. a script stuck in a loop. */
@@ -42,6 +65,13 @@ function isPending(state: FrameState, request: Request): boolean {
   for (let r: Request | null = request; r; r = r.redirectedFrom())
     if (r === state.pending?.request) return true;
   return false;
+}
+
+/** Whether the navigation's response was one Chromium downloads instead of showing. */
+async function isDownload(request: Request): Promise<boolean> {
+  const response = await request.response().catch(() => null);
+  const disposition = (await response?.headerValue('content-disposition').catch(() => null)) ?? '';
+  return /^\s*attachment/i.test(disposition);
 }
 
 /** Requests of service workers have no frame. */
@@ -87,9 +117,8 @@ function postMessageScript(data: string): string {
 export class WebViewDriver {
   private readonly identity = new WeakMap<Frame, boolean>();
   private readonly states = new WeakMap<Frame, FrameState>();
-  private readonly frameIds = new WeakMap<Frame, string>();
-  private nextFrameId = 1;
   private commands: Promise<unknown> = Promise.resolve();
+  private frameLoading: FrameLoading | undefined;
 
   constructor(
     private readonly page: Page,
@@ -124,6 +153,14 @@ export class WebViewDriver {
         .catch(() => undefined);
     });
     page.on('frameattached', (frame) => void this.identify(frame));
+    this.frameLoading = await FrameLoading.attach(page, this.context, {
+      treeLoading: (loading) => {
+        const frame = this.current();
+        if (!loading && frame) this.state(frame).android.treeStopped();
+      },
+      navigationStarted: (url, type, inWebView) =>
+        void this.onNavigationStarted(url, type, inWebView),
+    });
     await WebViewDocuments.attach(
       page,
       this.context,
@@ -254,7 +291,15 @@ export class WebViewDriver {
     let state = this.states.get(frame);
     if (!state) {
       state = {
-        android: new AndroidWebView((dispatch) => this.app.webViewEvent(dispatch)),
+        android: new AndroidWebView((dispatch) => this.app.webViewEvent(dispatch), {
+          treeLoading: () => this.frameLoading?.treeLoading ?? false,
+          url: () => frame.url(),
+          // RNCWebViewClient.onPageFinished runs the injected script, then sends the finish.
+          pageFinished: async () => {
+            const config = await this.app.webViewConfig();
+            if (config?.injectedJavaScript) await this.inject(frame, config.injectedJavaScript);
+          },
+        }),
         loadedOnce: false,
         cancelled: new WeakSet(),
       };
@@ -293,21 +338,13 @@ export class WebViewDriver {
     return (await this.identify(top)) ? top : null;
   }
 
-  private frameId(frame: Frame): string {
-    let id = this.frameIds.get(frame);
-    if (!id) {
-      id = String(this.nextFrameId++);
-      this.frameIds.set(frame, id);
-    }
-    return id;
-  }
-
   private async onFrameReport(source: Frame, kind: unknown, payload: unknown): Promise<void> {
     // Every frame of the page gets the binding; only the web view and the frames inside it count.
     // The site inside could call it itself, but it could as well just navigate.
     const webView = await this.webViewOf(source);
     const page = facts(payload);
     if (!webView || !page) throw new Error('not the web view');
+    const reportedUrl = page.url;
     // A page can report any URL; where the frame is, is Chromium's record of it (CDP's
     // frameNavigated and navigatedWithinDocument, which reach Playwright before the page's report).
     page.url = source.url();
@@ -318,11 +355,8 @@ export class WebViewDriver {
       android.message(new URL(source.url()).origin, page.data);
       return;
     }
-    if (source !== webView) {
-      if (kind === 'start') android.subFrame(this.frameId(source), true);
-      else if (kind === 'load') android.subFrame(this.frameId(source), false);
-      return;
-    }
+    // Frames inside the page count through Chromium's loading state (frameLoading.ts).
+    if (source !== webView) return;
     switch (kind) {
       case 'start': {
         state.shownMethod = state.pending?.method ?? 'GET';
@@ -335,13 +369,8 @@ export class WebViewDriver {
       }
       case 'interactive':
         return android.documentInteractive();
-      case 'load': {
-        // RNCWebViewClient.onPageFinished runs the injected script, then sends the finish.
-        const config = await this.app.webViewConfig();
-        if (config?.injectedJavaScript) await this.inject(source, config.injectedJavaScript);
-        android.documentFinished(page);
-        return;
-      }
+      case 'load':
+        return android.documentLoadEvent(page, reportedUrl);
       case 'history':
         return android.sameDocument(page);
       case 'fragment':
@@ -361,8 +390,11 @@ export class WebViewDriver {
         const target = page.target;
         // Cancelled before it became a navigation: Chromium reports nothing more of it.
         if (!(await this.shouldStart(webView, target))) return;
-        // Let go, Android's web view cannot load it either.
+        // Let go, Android's web view cannot load it either: its error page commits in its place.
         android.failed(target, 'net::ERR_UNKNOWN_URL_SCHEME');
+        this.run(`show the error page for ${target}`, (frame) =>
+          this.goto(frame, UNKNOWN_SCHEME_PAGE),
+        );
         return;
       }
     }
@@ -392,10 +424,17 @@ export class WebViewDriver {
 
     const state = this.state(frame);
     const url = request.url();
-    // Android asks about neither the first load nor loadUrl and reload, nor a form POST.
-    const exempt = !state.loadedOnce || state.hostLoad === url || request.method() !== 'GET';
+    if (url === UNKNOWN_SCHEME_PAGE) return route.abort('failed').catch(() => undefined);
+    // Android asks about neither the first load nor loadUrl, reloads and traversals, nor a form
+    // POST.
+    const exempt =
+      !state.loadedOnce ||
+      state.hostLoad === url ||
+      state.notAsked === url ||
+      request.method() !== 'GET';
     state.loadedOnce = true;
     state.hostLoad = undefined;
+    state.notAsked = undefined;
     if (!exempt && !(await this.shouldStart(frame, url))) return this.cancel(state, route, request);
     state.lastUrl = url;
     state.pending = { url, method: request.method(), request };
@@ -436,13 +475,37 @@ export class WebViewDriver {
     await route.abort('aborted').catch(() => undefined);
   }
 
-  /** A 204, a download: the frame keeps its page, and the navigation ends in page-finished. */
+  /**
+   * A 204: the frame keeps its page, and the navigation ends in page-finished. A download ends
+   * with none (AwWebContentsObserver.didFinishNavigationInPrimaryMainFrame skips downloads).
+   */
   private endedWithoutDocument(state: FrameState, request: Request): void {
     setTimeout(() => {
       if (!isPending(state, request)) return;
       state.pending = undefined;
-      state.android.ended(request.url());
+      void isDownload(request).then((download) => {
+        if (!download) state.android.ended(request.url());
+      });
     }, SETTLE_MS);
+  }
+
+  /**
+   * Chromium names each navigation's kind as it begins. The web view frame's reloads and
+   * traversals go ahead unasked; a frame inside the page is asked about only where it goes to a
+   * scheme other than http, https and about, and nothing of it reaches the app but the question.
+   */
+  private async onNavigationStarted(
+    url: string,
+    type: NavigationType,
+    inWebView: boolean,
+  ): Promise<void> {
+    const frame = this.current();
+    if (!frame) return;
+    if (inWebView) {
+      if (NOT_OFFERED.includes(type)) this.state(frame).notAsked = withoutHash(url);
+      return;
+    }
+    if (type === 'differentDocument' && !isFrameScheme(url)) await this.shouldStart(frame, url);
   }
 
   private async onRequestFailed(request: Request): Promise<void> {

@@ -46,10 +46,11 @@ export const webViewScript = `(() => {
     configurable: true,
   });
 
+  // Frames inside the page count only through Chromium's own loading state (frameLoading.ts).
+  if (window.parent !== window.top) return;
   send('start');
   document.addEventListener('DOMContentLoaded', () => send('interactive'), { once: true });
   window.addEventListener('load', () => send('load'), { once: true });
-  if (window.parent !== window.top) return;
 
   if (window.navigation) {
     navigation.addEventListener('currententrychange', () => send('history'));
