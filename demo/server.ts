@@ -18,6 +18,8 @@ import {
   receiptBody,
   postedBody,
   waitingFrameBody,
+  lateBody,
+  slowFrameBody,
   slowBody,
   startBody,
   startFrameBody,
@@ -316,6 +318,17 @@ export function createDemoApp(options: DemoAppOptions = {}): express.Express {
   app.get('/start/waiting-frame', (req, res) =>
     render(req, res, 'Waiting frame', waitingFrameBody()),
   );
+  app.get('/start/late', (req, res) => render(req, res, 'Late', lateBody()));
+  app.get('/start/slow-frame', (req, res) => {
+    // Made to be framed, as /start/frame.
+    res.removeHeader('X-Frame-Options');
+    res.removeHeader('Content-Security-Policy');
+    render(req, res, 'Slow frame', slowFrameBody());
+  });
+  app.get('/receipts/latest', (_req, res) => res.redirect(302, '/transaction/receipt/42'));
+  app.get('/dashboard/export.csv', (_req, res) => {
+    res.attachment('export.csv').type('text/csv').send('date,amount\n2026-01-02,12.50\n');
+  });
   // Never answers; the connection closes when the client gives up.
   app.get('/start/never', () => undefined);
   app.post('/start/posted', (req, res) =>

@@ -285,6 +285,10 @@ export function startBody(): string {
 <li><a href="/transaction/receipt/42">A receipt</a></li>
 <li><a href="/dashboard/ping">No content (204)</a></li>
 <li><a href="/start/waiting-frame">A page whose frame never finishes</a></li>
+<li><a href="/start/late">A page that renames itself while a frame loads</a></li>
+<li><a href="/receipts/latest">The latest receipt (a redirect)</a></li>
+<li><a href="/dashboard/export.csv">Export (a download)</a></li>
+<li><button type="button" id="frame-market">A frame sent to the app store</button></li>
 <li><a href="tel:+15551234">Call</a> · <a href="sms:+15551234">Text</a> · <a href="mailto:ada@example.com">Mail</a></li>
 </ul>
 <form method="post" action="/start/posted"><input name="note" value="hello"><button type="submit">Post</button></form>
@@ -294,6 +298,11 @@ export function startBody(): string {
 <script>
 document.getElementById('push-tab').addEventListener('click', function () {
   history.pushState(null, '', '/start/tab-2');
+});
+document.getElementById('frame-market').addEventListener('click', function () {
+  var frame = document.createElement('iframe');
+  frame.src = 'market://details?id=com.example';
+  document.getElementById('frames').appendChild(frame);
 });
 document.getElementById('push-with-frame').addEventListener('click', function () {
   var frame = document.createElement('iframe');
@@ -315,6 +324,26 @@ export function waitingFrameBody(): string {
   return `<h1>Waiting frame</h1>
 <p>The frame below never finishes loading.</p>
 <iframe src="/start/never" title="never finishes" width="200" height="80"></iframe>`;
+}
+
+/** A page that, at its load event, starts a frame and then replaces its own URL. */
+export function lateBody(): string {
+  return `<h1>Late</h1>
+<div id="late-frames"></div>
+<script>
+window.addEventListener('load', function () {
+  var frame = document.createElement('iframe');
+  frame.src = '/start/slow-frame';
+  document.getElementById('late-frames').appendChild(frame);
+  history.replaceState(null, '', '/start/late?tab=2');
+});
+</script>`;
+}
+
+/** A frame that takes a while to load its picture. */
+export function slowFrameBody(): string {
+  return `<p>A frame still loading.</p>
+<img src="/slow/picture.svg?ms=1500" alt="" width="40" height="40">`;
 }
 
 export function postedBody(note: string): string {

@@ -154,6 +154,68 @@ const CASES: Case[] = [
     then: async (preview) => expect(framePath(preview)).toBe('/start'),
   },
   {
+    name: 'cancelledRedirect',
+    cause: (_p, frame) => frame().click('a[href="/receipts/latest"]'),
+    then: async (preview) => {
+      expect(framePath(preview)).toBe('/start');
+      await expect.poll(() => preview.externalPages.length).toBe(1);
+    },
+  },
+  {
+    name: 'download',
+    cause: (_p, frame) => frame().click('a[href="/dashboard/export.csv"]'),
+    then: async (preview) => expect(framePath(preview)).toBe('/start'),
+  },
+  {
+    name: 'frameOtherScheme',
+    cause: (_p, frame) => frame().click('#frame-market'),
+    then: async (preview) => {
+      expect(framePath(preview)).toBe('/start');
+      expect(preview.deviceLog).toContain('opened externally: market://details?id=com.example');
+    },
+  },
+  {
+    name: 'back',
+    prepare: async (preview, frame) => {
+      await frame().click('a[href="/start/next"]');
+      await waitForPage(preview, '/start/next');
+    },
+    cause: (_p, frame) => frame().evaluate(() => history.back()),
+    then: (preview) => waitForPage(preview, '/start'),
+  },
+  {
+    name: 'frameNeverFinishes',
+    paths: { '/dashboard/slow': '/start/waiting-frame' },
+    cause: (_p, frame) => frame().click('a[href="/start/waiting-frame"]'),
+    then: async (preview) => {
+      // Shown all the same, within 10 s of its start.
+      await expect(preview.page.getByTestId('page-spinner')).toHaveCount(0, { timeout: 11_000 });
+    },
+  },
+  {
+    name: 'replaceStateWhileFrameLoads',
+    cause: (_p, frame) => frame().click('a[href="/start/late"]'),
+    then: async (preview) => {
+      await expect(preview.page.getByTestId('page-spinner')).toHaveCount(0);
+      await expect.poll(() => contentOpacity(preview)).toBe(1);
+      expect(framePath(preview)).toBe('/start/late');
+    },
+  },
+  {
+    name: 'singlePageDashboard',
+    paths: { '/dashboard': '/spa/dashboard' },
+    prepare: async (preview, frame) => {
+      await frame().evaluate(() => location.assign('/spa'));
+      await waitForPage(preview, '/spa');
+    },
+    cause: (_p, frame) => frame().click('a[data-tab="dashboard"]'),
+    then: async (preview) => {
+      await expect(preview.page.getByTestId('page-spinner')).toHaveCount(0);
+      expect(await contentOpacity(preview)).toBe(1);
+      expect(framePath(preview)).toBe('/spa/dashboard');
+    },
+  },
+  {
     name: 'reload',
     cause: (preview) => pullToRefresh(preview),
     then: async (preview, frame, before) => {
