@@ -1,0 +1,107 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { NativeDispatch } from '../src/platform/preview/protocol';
+import { AndroidWebView, type PageFacts } from './androidWebView';
+
+const HOME = 'https://app.example.com';
+
+/** The simulated view over a frame whose loading state and URL the test sets. */
+function webView() {
+  const sent: string[] = [];
+  const frame = { loading: true, url: `${HOME}/a`, injected: 0 };
+  const view = new AndroidWebView(
+    (dispatch: NativeDispatch) => {
+      const { url, loading, progress } = dispatch.nativeEvent as {
+        url?: string;
+        loading?: boolean;
+        progress?: number;
+      };
+      if (dispatch.event === 'onLoadingProgress') sent.push(`progress ${progress}`);
+      else if (dispatch.event === 'onLoadingStart') sent.push(`start ${url} ${loading}`);
+      else sent.push(`${dispatch.event.replace('onLoading', '').toLowerCase()} ${url}`);
+    },
+    {
+      treeLoading: () => frame.loading,
+      url: () => frame.url,
+      pageFinished: async () => {
+        frame.injected += 1;
+      },
+    },
+  );
+  const page = (url: string): PageFacts => {
+    frame.url = url;
+    return { url, title: '', canGoBack: false, canGoForward: false };
+  };
+  return { view, sent, frame, page };
+}
+
+const turn = () => new Promise((resolve) => setImmediate(resolve));
+
+describe('the simulated web view', () => {
+  test('finishes a document when its whole frame tree stops, not at its load event', async () => {
+    const { view, sent, frame, page } = webView();
+    view.documentStarted(page(`${HOME}/a`));
+    view.documentLoadEvent(page(`${HOME}/a`), `${HOME}/a`);
+    await turn();
+    assert.deepEqual(sent, [`start ${HOME}/a true`]);
+    frame.loading = false;
+    view.treeStopped();
+    await turn();
+    assert.deepEqual(sent.slice(1), ['progress 1', `finish ${HOME}/a`]);
+    assert.equal(frame.injected, 1);
+  });
+
+  test('finishes at the load event when the tree stopped before its report came', async () => {
+    const { view, sent, frame, page } = webView();
+    view.documentStarted(page(`${HOME}/a`));
+    frame.loading = false;
+    view.treeStopped();
+    view.documentLoadEvent(page(`${HOME}/a`), `${HOME}/a`);
+    await turn();
+    assert.deepEqual(sent.slice(1), ['progress 1', `finish ${HOME}/a`]);
+  });
+
+  test('drops the finish when the URL changed after the load event', async () => {
+    const { view, sent, frame, page } = webView();
+    view.documentStarted(page(`${HOME}/a`));
+    view.documentLoadEvent(page(`${HOME}/a`), `${HOME}/a`);
+    view.sameDocument(page(`${HOME}/a?tab=2`));
+    frame.loading = false;
+    view.treeStopped();
+    await turn();
+    assert.deepEqual(sent, [`start ${HOME}/a true`, `start ${HOME}/a?tab=2 true`, 'progress 1']);
+    assert.equal(frame.injected, 0);
+  });
+
+  test('gives a frame that loads after the finish progress, and no second finish', async () => {
+    const { view, sent, frame, page } = webView();
+    view.documentStarted(page(`${HOME}/a`));
+    frame.loading = false;
+    view.documentLoadEvent(page(`${HOME}/a`), `${HOME}/a`);
+    await turn();
+    frame.loading = true;
+    view.sameDocument(page(`${HOME}/b`));
+    frame.loading = false;
+    view.treeStopped();
+    await turn();
+    assert.deepEqual(sent.slice(3), [`start ${HOME}/b true`, 'progress 1']);
+  });
+
+  test('shows a failed document as a finish, the error and the error page, never finished', async () => {
+    const { view, sent, frame, page } = webView();
+    view.documentStarted(page(`${HOME}/a`));
+    view.failed(`${HOME}/b`, 'net::ERR_CONNECTION_REFUSED');
+    view.errorPageShown();
+    frame.loading = false;
+    view.treeStopped();
+    await turn();
+    assert.deepEqual(sent.slice(1), [
+      `finish ${HOME}/b`,
+      `error ${HOME}/b`,
+      `start ${HOME}/b false`,
+      'progress 1',
+    ]);
+    assert.equal(frame.injected, 0);
+  });
+});
