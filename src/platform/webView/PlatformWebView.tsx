@@ -206,10 +206,10 @@ export function PlatformWebView({
     events.onLoadStop(held.url);
   };
 
-  const newDocumentForPull = () => {
+  const newDocumentForPull = (freshPage = false) => {
     // The report came from what was shown before: an error page has no report script at all, and
     // a route of a single-page application reports again at its next touch.
-    scroll.current.newDocument();
+    scroll.current.newDocument(freshPage);
     tellAtTop();
   };
 
@@ -256,7 +256,9 @@ export function PlatformWebView({
     dropShowAnyway();
     const { url, code, description } = event.nativeEvent;
     loads.current.error();
-    newDocumentForPull();
+    // The error page that takes its place starts at its top, whatever the page before it was
+    // scrolled to, and it never reports: it can always be pulled to try again.
+    newDocumentForPull(true);
     events.onLoadError(url, typeof code === 'number' ? code : -1, description ?? '');
   };
 

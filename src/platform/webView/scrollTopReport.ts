@@ -74,9 +74,9 @@ export class ScrolledToTop {
     this._report = atTop;
   }
 
-  /** A new document has no report yet; a fresh web view is at its top. */
-  newDocument(freshView = false): void {
+  /** A new document has no report yet; a fresh web view, or an error page, is at its top. */
+  newDocument(freshPage = false): void {
     this._report = undefined;
-    if (freshView) this._offsetAtTop = true;
+    if (freshPage) this._offsetAtTop = true;
   }
 }

@@ -467,7 +467,7 @@ describe('pull-to-reload over the page', () => {
     [
       'an error page over a scrolled document',
       [{ event: 'onScroll', y: 300 }, report(AT_TOP_MESSAGE), ...SCENARIOS.failedLink.steps],
-      false,
+      true,
     ],
   ];
 
