@@ -124,3 +124,37 @@ export async function nativeEventsSettle(preview: Preview, quietMs = 800): Promi
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
+
+/**
+ * A drag with the mouse, as a person makes it in the headed preview: pressed, moved in steps of a
+ * frame, released. Sent over CDP without waiting for answers, which Chromium never gives for mouse
+ * events its touch emulation turned into touch (preview/chromium.ts, touchWithTheMouse).
+ */
+export async function mouseDrag(
+  preview: Preview,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  options: { steps?: number; holdMs?: number } = {},
+): Promise<void> {
+  const { steps = 20, holdMs = 0 } = options;
+  const cdp = await preview.context.newCDPSession(preview.page);
+  type MouseEventType = 'mousePressed' | 'mouseMoved' | 'mouseReleased';
+  const send = (type: MouseEventType, x: number, y: number, buttons: number) =>
+    void cdp
+      .send('Input.dispatchMouseEvent', { type, x, y, button: 'left', buttons, clickCount: 1 })
+      .catch(() => undefined);
+  const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  send('mousePressed', from.x, from.y, 1);
+  for (let i = 1; i <= steps; i++) {
+    await pause(16);
+    send(
+      'mouseMoved',
+      from.x + ((to.x - from.x) * i) / steps,
+      from.y + ((to.y - from.y) * i) / steps,
+      1,
+    );
+  }
+  await pause(holdMs);
+  send('mouseReleased', to.x, to.y, 0);
+  await pause(50);
+}

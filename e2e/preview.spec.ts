@@ -6,6 +6,7 @@ import {
   expect,
   framePath,
   loadsNewDocument,
+  mouseDrag,
   signIn,
   test,
   waitForPage,
@@ -32,6 +33,45 @@ test.describe('the phone', () => {
     // The app starts below the bar, as edge to edge with its top inset.
     const content = await preview.page.getByTestId('web-content').boundingBox();
     expect(content?.y).toBeGreaterThanOrEqual(24);
+    // The window is the screen, with nothing of a browser's around it.
+    const cdp = await preview.context.newCDPSession(preview.page);
+    const { bounds } = (await cdp.send('Browser.getWindowForTarget')) as {
+      bounds: { width: number; height: number };
+    };
+    expect([bounds.width, bounds.height]).toEqual([412, 915]);
+  });
+
+  test('scroll bars lie over the page, taking none of its width', async ({ preview, frame }) => {
+    await waitForPage(preview, '/');
+    const gutter = await frame().evaluate(() => {
+      document.body.style.height = '3000px';
+      return innerWidth - document.documentElement.clientWidth;
+    });
+    expect(gutter).toBe(0);
+  });
+
+  test.describe('touched with the mouse', () => {
+    test.use({ previewOptions: { mouseAsTouch: true } });
+
+    test('a drag scrolls the page and selects none of its text', async ({ preview, frame }) => {
+      await waitForPage(preview, '/');
+      await frame().evaluate(() => {
+        document.body.style.height = '3000px';
+      });
+      const events = await frame().evaluate(() => {
+        const seen: string[] = [];
+        addEventListener('touchmove', () => seen.push('touchmove'), { passive: true });
+        (window as unknown as { seen: string[] }).seen = seen;
+        return seen.length;
+      });
+      expect(events).toBe(0);
+      await mouseDrag(preview, { x: 200, y: 700 }, { x: 200, y: 200 });
+      await expect.poll(() => frame().evaluate(() => scrollY)).toBeGreaterThan(300);
+      expect(await frame().evaluate(() => String(getSelection()))).toBe('');
+      expect(
+        await frame().evaluate(() => (window as unknown as { seen: string[] }).seen.length),
+      ).toBeGreaterThan(0);
+    });
   });
 });
 

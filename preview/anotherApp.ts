@@ -1,6 +1,6 @@
 import type { Disposable, Page } from 'playwright-core';
 
-import type { Phone } from './chromium';
+import { ANOTHER_APP_SCREEN, androidScreen, type Phone } from './chromium';
 
 const TITLE = 'Another app';
 
@@ -184,6 +184,7 @@ export class AnotherApp {
     this.phone = this.launch();
     const { context } = await this.phone;
     const window = context.pages()[0] ?? (await context.newPage());
+    await androidScreen(window, ANOTHER_APP_SCREEN);
     await besideTheApp(this.app, window).catch(() => undefined);
     return { window, fresh: true };
   }

@@ -4,14 +4,15 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 
-import { type BrowserContext, chromium } from 'playwright-core';
+import { type BrowserContext, chromium, type Page } from 'playwright-core';
 
 type LaunchPersistentContextOptions = NonNullable<
   Parameters<typeof chromium.launchPersistentContext>[1]
 >;
 
-/** The phone's screen in CSS pixels, at 2.625 device pixels each. */
+/** The phone's screen in CSS pixels. */
 export const PHONE_SCREEN = { width: 412, height: 915 };
+const DEVICE_SCALE_FACTOR = 2.625;
 /** The other app's page, smaller, so both windows fit a 1280x1024 display side by side. */
 export const ANOTHER_APP_SCREEN = { width: 412, height: 640 };
 
@@ -142,6 +143,24 @@ export interface Phone {
 }
 
 /**
+ * Makes the app window exactly its screen. Playwright sizes the window for a browser's tab strip
+ * and address bar (its `_updateViewport` adds 8x131 pixels on Linux, 0x87 headless), which an app
+ * window does not have: the screen would sit in a larger window with white bands beside and below.
+ * Under a window manager its frame comes on top.
+ */
+async function fitWindow(context: BrowserContext, width: number, height: number): Promise<void> {
+  const page = context.pages()[0];
+  if (!page) return;
+  const session = await context.newCDPSession(page);
+  try {
+    const { windowId } = (await session.send('Browser.getWindowForTarget')) as { windowId: number };
+    await session.send('Browser.setWindowBounds', { windowId, bounds: { width, height } });
+  } finally {
+    await session.detach().catch(() => undefined);
+  }
+}
+
+/**
  * A Chromium of its own, its window an app window (no tabs, no address bar), on a profile made by
  * hand before launch and removed after.
  */
@@ -164,13 +183,16 @@ async function launchWindow(
       executablePath,
       headless,
       args: LAUNCH_FLAGS,
-      ignoreDefaultArgs: ['about:blank'],
+      // Playwright hides the scroll bars when headless; the phone's show while a page scrolls.
+      ignoreDefaultArgs: ['about:blank', '--hide-scrollbars'],
       // The host closes the browser itself, in order, when it is stopped.
       handleSIGINT: false,
       handleSIGTERM: false,
       handleSIGHUP: false,
       ...contextOptions,
     });
+    const { width, height } = contextOptions.viewport ?? PHONE_SCREEN;
+    await fitWindow(context, width, height);
     return {
       context,
       async close() {
@@ -202,7 +224,7 @@ export async function launchPhone(options: {
     permissions: ['local-network-access'],
     viewport: { width: PHONE_SCREEN.width, height: PHONE_SCREEN.height },
     screen: PHONE_SCREEN,
-    deviceScaleFactor: 2.625,
+    deviceScaleFactor: DEVICE_SCALE_FACTOR,
     // Not `isMobile`: Playwright 1.66 then replaces the app window that --app opened with a
     // tab of its own, address bar and all. Touch and the web view's user agent are what pages
     // read; the shell sets its own width.
@@ -227,5 +249,41 @@ export function launchAnotherApp(options: {
     viewport: ANOTHER_APP_SCREEN,
     screen: ANOTHER_APP_SCREEN,
     hasTouch: true,
+  });
+}
+
+/**
+ * The page's screen as a phone's: CDP's mobile device emulation ("viewport meta tag, overlay
+ * scrollbars, text autosizing and more", Emulation.setDeviceMetricsOverride), which gives every
+ * frame Android's thin scroll bars over the content in place of the desktop's, with their track
+ * and arrow buttons. Playwright's own override of the same size says not mobile (its `isMobile`
+ * would replace the app window, see launchPhone); this one, sent after it, is what holds. It lasts
+ * as long as its CDP session, which stays open with the page.
+ */
+export async function androidScreen(page: Page, screen: { width: number; height: number }) {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setDeviceMetricsOverride', {
+    width: screen.width,
+    height: screen.height,
+    screenWidth: screen.width,
+    screenHeight: screen.height,
+    deviceScaleFactor: DEVICE_SCALE_FACTOR,
+    mobile: true,
+    screenOrientation: { angle: 0, type: 'portraitPrimary' },
+  });
+}
+
+/**
+ * The mouse as a finger: Chromium's touch emulation turns mouse input into touch events
+ * (`Emulation.setEmitTouchEventsForMouse`, the "mobile" configuration: a drag scrolls, a press
+ * taps). It lasts as long as the CDP session that asked for it, so that session stays open with the
+ * page. Chromium then never answers `Input.dispatchMouseEvent` for a press, a move with a button
+ * down or a release (measured on 156): whoever sends them must not wait for the answer.
+ */
+export async function touchWithTheMouse(page: Page): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setEmitTouchEventsForMouse', {
+    enabled: true,
+    configuration: 'mobile',
   });
 }

@@ -10,7 +10,14 @@ import { deviceBindings, exposeBindings } from './appBindings';
 import { AppHooks, type NativeRecord, reason } from './appHooks';
 import { builtFor, buildWebApp, unusableBuild } from './build';
 import { AnotherApp } from './anotherApp';
-import { chromiumExecutable, launchAnotherApp, launchPhone } from './chromium';
+import {
+  androidScreen,
+  chromiumExecutable,
+  launchAnotherApp,
+  launchPhone,
+  PHONE_SCREEN,
+  touchWithTheMouse,
+} from './chromium';
 import { parsePushRequest, type PushRequest, startPushControl } from './pushControl';
 import { printable } from './deviceLog';
 import { serveBuild } from './staticServer';
@@ -33,6 +40,13 @@ export interface PreviewOptions {
    * unless answered by one of the two above.
    */
   askNotifications?: boolean;
+  /**
+   * Mouse input reaches the pages as touch, as a finger's would: a drag scrolls, a press taps.
+   * On by default when headed. Chromium never acknowledges a mouse event it turned into touch, so
+   * Playwright's mouse (and its click) would wait for ever: off by default headless, where programs
+   * drive the preview; tests that want it send their mouse events without waiting.
+   */
+  mouseAsTouch?: boolean;
   /** No app on the "device" can open a URL. */
   noExternalApp?: boolean;
   /** The web application's origin; when given, no demo is started. */
@@ -171,6 +185,8 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
     if (!browser) throw new Error('Chromium started without a browser object');
     const page = context.pages()[0] ?? (await context.newPage());
     page.on('pageerror', (error) => log(`app error: ${reason(error)}`));
+    await androidScreen(page, PHONE_SCREEN);
+    if (options.mouseAsTouch ?? !headless) await touchWithTheMouse(page);
 
     const deviceLog: string[] = [];
     const externalPages: Page[] = [];
