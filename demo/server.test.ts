@@ -255,9 +255,10 @@ test('device tokens: each user sees only their own, and a token belongs to whoev
   );
 });
 
-test('the listing for tests answers only a client on this machine that asks by a loopback name', async (t) => {
+test('the listings for tests answer only a client on this machine that asks by a loopback name', async (t) => {
   const url = await start(t);
   const port = new URL(url).port;
+  const listings = ['device-tokens', 'receipt-requests', 'document-requests'];
   for (const [host, status] of [
     [`localhost:${port}`, 200],
     [`127.0.0.1:${port}`, 200],
@@ -266,10 +267,14 @@ test('the listing for tests answers only a client on this machine that asks by a
     [`rebind.example:${port}`, 404],
     ['localhost.example', 404],
   ] as const) {
-    const res = await rawRequest(`${url}/test-only/device-tokens`, 'GET', { host });
-    assert.equal(res.status, status, host);
+    for (const listing of listings) {
+      const res = await rawRequest(`${url}/test-only/${listing}`, 'GET', { host });
+      assert.equal(res.status, status, `${listing} asked for by ${host}`);
+    }
   }
-  assert.equal((await fetch(`${url}/api/tokens`)).status, 404, 'no listing for anyone at all');
+  for (const path of ['/api/tokens', '/api/receipt-requests', '/api/document-requests']) {
+    assert.equal((await fetch(url + path)).status, 404, `no ${path} for anyone at all`);
+  }
 });
 
 test('a session, and its cookie, only where one is needed', async (t) => {
@@ -362,7 +367,7 @@ test('records the fetch metadata of navigations only', async (t) => {
     'sec-fetch-dest': 'iframe',
     'sec-fetch-mode': 'navigate',
   });
-  const { requests } = (await (await fetch(`${url}/api/document-requests`)).json()) as {
+  const { requests } = (await (await fetch(`${url}/test-only/document-requests`)).json()) as {
     requests: unknown[];
   };
   assert.deepEqual(requests, [

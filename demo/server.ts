@@ -269,24 +269,28 @@ export function createDemoApp(options: DemoAppOptions = {}): express.Express {
   const tokensOf = (user: string) =>
     [...deviceTokens].filter(([, owner]) => owner === user).map(([token]) => token);
 
-  app.get('/api/receipt-requests', (_req, res) => {
+  // What the end-to-end tests and the emulator test read back: every user's tokens, and the
+  // metadata of the requests the web view made. Only to a client on this machine that calls it by
+  // a loopback name. The name matters too: a web page whose own host name resolves to 127.0.0.1
+  // (DNS rebinding) is on this machine as well, but it asks for its own host.
+  const testsOnly = (req: Request, _res: Response, next: NextFunction) => {
+    next(
+      isLoopbackAddress(req.socket.remoteAddress) && isLoopbackHost(req.hostname)
+        ? undefined
+        : 'route',
+    );
+  };
+
+  app.get('/test-only/device-tokens', testsOnly, (_req, res) => {
+    res.json({ tokens: [...deviceTokens].map(([token, user]) => ({ user, token })) });
+  });
+
+  app.get('/test-only/receipt-requests', testsOnly, (_req, res) => {
     res.json({ requests: receiptRequests });
   });
 
-  app.get('/api/document-requests', (_req, res) => {
+  app.get('/test-only/document-requests', testsOnly, (_req, res) => {
     res.json({ requests: documentRequests });
-  });
-
-  // Every user's tokens, for the end-to-end tests and the emulator test that wait for a
-  // registration: only to a client on this machine that calls it by a loopback name. The name
-  // matters too: a web page whose own host name resolves to 127.0.0.1 (DNS rebinding) is on this
-  // machine as well, but it asks for its own host.
-  app.get('/test-only/device-tokens', (req, res, next) => {
-    if (!isLoopbackAddress(req.socket.remoteAddress) || !isLoopbackHost(req.hostname)) {
-      next();
-      return;
-    }
-    res.json({ tokens: [...deviceTokens].map(([token, user]) => ({ user, token })) });
   });
 
   app.get('/tokens', requireSignIn, (req, res) =>

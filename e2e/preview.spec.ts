@@ -192,7 +192,7 @@ test.describe("the web view's document requests", () => {
   test("carry Chromium's own navigation metadata, as a phone's do", async ({ preview, frame }) => {
     await waitForPage(preview, '/');
     await loadsNewDocument(preview, '/spa', () => frame().click('main a[href="/spa"]'));
-    const answer = await fetch(`${preview.baseUrl}/api/document-requests`);
+    const answer = await fetch(`${preview.baseUrl}/test-only/document-requests`);
     const { requests } = (await answer.json()) as { requests: Record<string, unknown>[] };
     expect(requests.filter((r) => r.path === '/spa')).toEqual([
       {
@@ -211,7 +211,7 @@ test.describe("the web view's document requests", () => {
 
 test.describe('receipt links', () => {
   async function receiptRequests(demoUrl: string) {
-    const answer = await fetch(`${demoUrl}/api/receipt-requests`);
+    const answer = await fetch(`${demoUrl}/test-only/receipt-requests`);
     return ((await answer.json()) as { requests: { id: string; fetchDest: string | null }[] })
       .requests;
   }
