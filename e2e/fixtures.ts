@@ -93,21 +93,24 @@ export async function contentOpacity(preview: Preview): Promise<number> {
 }
 
 /**
- * Runs the pull-to-reload action, as a pull on the phone does. react-native-web's RefreshControl
- * draws nothing and has no gesture (0.21.4, exports/RefreshControl), so the action is taken from
- * the ScrollView's `refreshControl` element through React's fiber of the page's scroll view.
+ * A pull down to reload with a finger: touch events from the web view's top, down by 300 px, over
+ * CDP (Input.dispatchTouchEvent), so that they land on the frame's document as on the phone.
  */
 export async function pullToRefresh(preview: Preview): Promise<void> {
-  await preview.page.getByTestId('pull-to-refresh').evaluate((element) => {
-    const key = Object.keys(element).find((k) => k.startsWith('__reactFiber$'));
-    type Fiber = { memoizedProps?: Record<string, unknown>; return: Fiber | null };
-    let fiber = key ? ((element as unknown as Record<string, Fiber>)[key] ?? null) : null;
-    while (fiber && !fiber.memoizedProps?.refreshControl) fiber = fiber.return;
-    const control = fiber?.memoizedProps?.refreshControl as
-      { props: { onRefresh?: () => void; enabled?: boolean } } | undefined;
-    if (!control?.props.onRefresh) throw new Error('the page has no pull-to-reload');
-    control.props.onRefresh();
-  });
+  const box = await preview.page.getByTestId('web-content').boundingBox();
+  if (!box) throw new Error('the app shows no web content');
+  const cdp = await preview.context.newCDPSession(preview.page);
+  const x = box.x + box.width / 2;
+  const at = (y: number) => [{ x, y: box.y + y, id: 1 }];
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(40) });
+    for (let y = 55; y <= 340; y += 15) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach().catch(() => undefined);
+  }
 }
 
 /** Resolves once the simulated web view has sent nothing for `quietMs`. */

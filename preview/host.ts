@@ -21,6 +21,7 @@ import {
 import { parsePushRequest, type PushRequest, startPushControl } from './pushControl';
 import { printable } from './deviceLog';
 import { serveBuild } from './staticServer';
+import { touchReportScript } from './touchReport';
 import { WebViewDriver } from './webView';
 
 export type { PushRequest } from './pushControl';
@@ -186,6 +187,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
     const page = context.pages()[0] ?? (await context.newPage());
     page.on('pageerror', (error) => log(`app error: ${reason(error)}`));
     await androidScreen(page, PHONE_SCREEN);
+    await page.addInitScript(touchReportScript);
     if (options.mouseAsTouch ?? !headless) await touchWithTheMouse(page);
 
     const deviceLog: string[] = [];

@@ -1,17 +1,10 @@
 import { useEffect, useReducer, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  KeyboardAvoidingView,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Animated, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { baseUrl, brandColor, cssColor, pageBackground } from '../config/constants';
 import { useTransientMessages } from '../platform/messages';
+import { PullToRefresh } from '../platform/pullToRefresh';
 import { PlatformWebView } from '../platform/webView/PlatformWebView';
 import { WebViewPageState } from './WebViewPageState';
 
@@ -34,20 +27,11 @@ export function WebViewPage() {
       <SafeAreaView style={styles.fill} edges={['top', 'right', 'bottom', 'left']}>
         {/* Edge to edge, the window no longer shrinks for the keyboard: the page makes room. */}
         <KeyboardAvoidingView style={styles.fill} behavior="padding">
-          <ScrollView
-            style={styles.fill}
-            contentContainerStyle={styles.fill}
-            testID="pull-to-refresh"
-            scrollEnabled={false}
-            refreshControl={
-              <RefreshControl
-                refreshing={ptr.refreshing}
-                enabled={ptr.enabled}
-                onRefresh={() => void ptr.refresh()}
-                colors={[brand]}
-                tintColor={brand}
-              />
-            }
+          <PullToRefresh
+            refreshing={ptr.refreshing}
+            enabled={ptr.enabled}
+            onRefresh={() => void ptr.refresh()}
+            colors={[brand]}
           >
             <Animated.View
               testID="web-content"
@@ -61,7 +45,7 @@ export function WebViewPage() {
                 style={styles.fill}
               />
             </Animated.View>
-          </ScrollView>
+          </PullToRefresh>
           {!state._pageLoaded && (
             <View style={styles.spinnerLayer} pointerEvents="none">
               <ActivityIndicator testID="page-spinner" size="large" color={brand} />

@@ -100,3 +100,13 @@ export interface PreviewAppHooks {
 }
 
 export const APP_HOOKS = '__bramloPreviewApp';
+
+/**
+ * The key of the messages the web view frame's documents post to the shell for each touch
+ * (`{ [WEB_VIEW_TOUCH_MESSAGE]: 'start' | 'move' | 'end' | 'cancel', y: screenY }`): a page sees
+ * no touch that lands on a frame, and pull-to-reload must see the pulls made over the web view.
+ * The host puts the script that posts them into every document of the frame (preview/touchReport.ts).
+ */
+export const WEB_VIEW_TOUCH_MESSAGE = '__bramloPreviewTouch';
+
+export type TouchPhase = 'start' | 'move' | 'end' | 'cancel';
