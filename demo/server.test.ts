@@ -295,6 +295,26 @@ test('a session, and its cookie, only where one is needed', async (t) => {
   assert.equal(csrfMeta(page), user.csrf, 'every page of a signed-in user can sign out');
 });
 
+test("the home page leads to every case's page", async (t) => {
+  const url = await start(t);
+  const html = await (await fetch(`${url}/`)).text();
+  const links = [...html.matchAll(/<a href="([^"]+)"/g)].map((m) => m[1]);
+  for (const path of [
+    '/login',
+    '/dashboard',
+    '/transactions',
+    '/spa',
+    '/start',
+    '/slow',
+    '/broken',
+    '/error',
+  ]) {
+    assert.ok(links.includes(path), path);
+    // Each is a page of its own; /broken fails the connection on purpose.
+    if (path !== '/broken') assert.notEqual((await fetch(`${url}${path}`)).status, 404, path);
+  }
+});
+
 test('pages, status codes and frame-forbidding headers', async (t) => {
   const url = await start(t);
   const port = new URL(url).port;

@@ -78,6 +78,7 @@ export function homeBody(otherOrigin: string): string {
 <li><a href="/dashboard">Dashboard</a></li>
 <li><a href="/transactions">Transactions</a></li>
 <li><a href="/spa">Single-page section</a></li>
+<li><a href="/start">The web view's cases: links to other apps, a frame, a 204, a redirect, a download, a form POST</a></li>
 <li><a href="/slow">Slow page</a></li>
 <li><a href="/broken">Broken page</a></li>
 <li><a href="/error">Error page</a></li>
