@@ -80,7 +80,17 @@ function bannerScript(url: string): string {
     bar.setAttribute('data-testid', 'another-app-banner');
     bar.style.cssText = ${JSON.stringify(STRIP_STYLE)};
     bar.textContent = ${JSON.stringify(stripText(url))};
+    // Across the window's top, as its own strip would be, whatever the page's margins; the page
+    // begins below it.
+    bar.style.position = 'fixed';
+    bar.style.left = '0';
+    bar.style.right = '0';
     document.body.prepend(bar);
+    const room = () => {
+      document.documentElement.style.paddingTop = bar.offsetHeight + 'px';
+    };
+    room();
+    new ResizeObserver(room).observe(bar);
     document.title = ${JSON.stringify(`${TITLE}: `)} + document.title;
   };
   if (document.body) show();
