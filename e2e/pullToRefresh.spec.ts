@@ -101,3 +101,22 @@ test.describe('when the web application could not be reached', () => {
     }
   });
 });
+
+test('a pull over the blank left by a web view given up brings a fresh one', async ({
+  preview,
+}) => {
+  await waitForPage(preview, '/');
+  for (let death = 0; death < 4; death++) {
+    await preview.killRenderer();
+    if (death < 3) await waitForPage(preview, '/');
+  }
+  await expect(preview.page.getByTestId('no-web-view')).toBeVisible();
+  expect(preview.deviceLog).toContain(
+    'web view renderer gone again: no web view until a pull to reload',
+  );
+  await pull(preview, async () => {
+    await expect(indicator(preview)).toBeVisible();
+  });
+  await waitForPage(preview, '/');
+  await expect(preview.page.getByTestId('no-web-view')).toHaveCount(0);
+});
