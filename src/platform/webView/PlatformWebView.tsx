@@ -1,28 +1,16 @@
-import {
-  forwardRef,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ComponentProps,
-  type ComponentRef,
-  type ForwardedRef,
-} from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
-// The module the library's Android component imports as './RNCWebViewNativeComponent'. Metro reads
-// the package's "react-native" field (src/), so this is the same module and the same registered
-// view, not a second copy from lib/.
-import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
+// The native commands of the view that hostView.tsx wraps, from the same module.
+import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
-import { AndroidLoadEvents } from './androidLoadEvents';
 import { debugLog } from '../debugLog';
+import { geolocationAfterAllowedNavigation, geolocationForDocument } from './geolocation';
+import { RNCWebViewWithHost, type HostView } from './hostView';
+import { originOf } from './origin';
+import { PageLoads } from './pageLoads';
 import { pageFileScript, readPageFileMessage } from './pageFiles';
 import { NO_DEATHS, RECOVERY_LOG, recoverFromDeath, type RendererDeaths } from './rendererRecovery';
-import { geolocationAfterAllowedNavigation, geolocationForDocument } from './geolocation';
-import { originOf } from './origin';
 import { SCROLL_TOP_REPORT_SCRIPT, ScrolledToTop, readScrollTopReport } from './scrollTopReport';
 import { webViewSettings } from './settings';
 import type { PlatformWebViewProps, WebViewController } from './types';
@@ -30,58 +18,13 @@ import type { PlatformWebViewProps, WebViewController } from './types';
 export type * from './types';
 
 type Handler<K extends keyof WebViewProps> = NonNullable<WebViewProps[K]>;
-type HostView = ComponentRef<typeof RNCWebView>;
-
-/**
- * How long a finish that could be the first half of a failed load waits for its error. Android
- * sends the two back to back, but they may reach JavaScript a frame or more apart.
- */
-const FINISH_SETTLE_MS = 250;
-
-/**
- * The longest a document that has started (committed) stays hidden behind the spinner. Android's
- * finish waits for every frame and sub-resource of the page, so one that hangs would keep the page
- * invisible until the network gives up, minutes later.
- */
-const SHOW_AT_MOST_MS = 10_000;
 
 const RENDERER_GONE_DESCRIPTION = "The web view's render process is gone";
-
-/**
- * The library's native view, handing its host instance out as well: the ref the library gives has
- * no loadUrl, and its reload draws the library's own loading view over the page
- * (react-native-webview 13.16.1, src/WebView.android.tsx, useImperativeHandle). The native commands
- * on the host instance do neither. This is the documented `nativeConfig.component` hook; it can go
- * when the library's ref offers loadUrl and a reload without a loading view.
- */
-const RNCWebViewWithHost = forwardRef<
-  HostView,
-  ComponentProps<typeof RNCWebView> & { onHost: (host: HostView | null) => void }
->(function RNCWebViewWithHost({ onHost, ...props }, ref) {
-  const setHost = useCallback(
-    (host: HostView | null) => {
-      assignRef(ref, host);
-      onHost(host);
-    },
-    [ref, onHost],
-  );
-  return <RNCWebView {...props} ref={setHost} />;
-});
-
-function assignRef<T>(ref: ForwardedRef<T>, value: T | null): void {
-  if (typeof ref === 'function') ref(value);
-  else if (ref) ref.current = value;
-}
 
 interface Mount {
   key: number;
   /** Without a URL no web view is shown: its renderer has died too often. */
   url: string | undefined;
-}
-
-interface HeldFinish {
-  url: string;
-  timer: ReturnType<typeof setTimeout>;
 }
 
 /** The system web view, with react-native-webview's Android events turned into page events. */
@@ -93,10 +36,8 @@ export function PlatformWebView({
   style,
 }: PlatformWebViewProps) {
   const host = useRef<HostView | null>(null);
-  const loads = useRef(new AndroidLoadEvents(initialUrl));
+  const loads = useRef(new PageLoads(initialUrl, events));
   const deaths = useRef<RendererDeaths>(NO_DEATHS);
-  const heldFinish = useRef<HeldFinish | undefined>(undefined);
-  const showAnyway = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const scroll = useRef(new ScrolledToTop());
   const toldAtTop = useRef(true);
   // The library navigates whenever `source` changes, so a new one is made only with a fresh web
@@ -115,31 +56,20 @@ export function PlatformWebView({
     onScrolledToTopChange?.(atTop);
   }, [onScrolledToTopChange]);
 
-  const dropHeldFinish = useCallback(() => {
-    clearTimeout(heldFinish.current?.timer);
-    heldFinish.current = undefined;
-  }, []);
-
-  const dropShowAnyway = useCallback(() => {
-    clearTimeout(showAnyway.current);
-    showAnyway.current = undefined;
-  }, []);
-
   const remount = useCallback(
     (url: string | undefined) => {
-      dropHeldFinish();
-      dropShowAnyway();
+      loads.current.dispose();
       host.current = null;
       gaveUp.current = url === undefined;
       // Where the user last was stays so, whatever the fresh web view is sent to first.
-      loads.current = new AndroidLoadEvents(loads.current.lastGoodUrl);
+      loads.current = new PageLoads(loads.current.lastGoodUrl, events);
       scroll.current.newDocument(true);
       tellAtTop();
       setMount((current) => ({ key: current.key + 1, url }));
       setGeolocationEnabled(geolocationForDocument(url, geolocationOrigin));
       events.onWebViewReplaced();
     },
-    [dropHeldFinish, dropShowAnyway, tellAtTop, events, geolocationOrigin],
+    [tellAtTop, events, geolocationOrigin],
   );
 
   const controller = useMemo<WebViewController>(
@@ -175,36 +105,20 @@ export function PlatformWebView({
   );
 
   useLayoutEffect(() => {
+    loads.current.events = events;
+  }, [events]);
+
+  useLayoutEffect(() => {
     events.onWebViewCreated(controller);
   }, [events, controller]);
 
-  useEffect(
-    () => () => {
-      dropHeldFinish();
-      dropShowAnyway();
-    },
-    [dropHeldFinish, dropShowAnyway],
-  );
+  useEffect(() => () => loads.current.dispose(), []);
 
   const onHost = useCallback((created: HostView | null) => {
     host.current = created;
     // Each fresh web view takes the initial focus.
     if (created) Commands.requestFocus(created);
   }, []);
-
-  const finished = (url: string) => {
-    dropHeldFinish();
-    dropShowAnyway();
-    events.onLoadStop(url);
-  };
-
-  const settleHeldFinish = () => {
-    const held = heldFinish.current;
-    if (!held) return;
-    dropHeldFinish();
-    loads.current.settled(held.url);
-    events.onLoadStop(held.url);
-  };
 
   const newDocumentForPull = (freshPage = false) => {
     // The report came from what was shown before: an error page has no report script at all, and
@@ -214,52 +128,25 @@ export function PlatformWebView({
   };
 
   const onLoadStart: Handler<'onLoadStart'> = ({ nativeEvent }) => {
-    // An error comes before the next history change, so a finish still held has stood.
-    settleHeldFinish();
     const { url } = nativeEvent;
     setGeolocationEnabled(geolocationForDocument(url, geolocationOrigin));
-    const change = loads.current.start(url, nativeEvent.loading);
     newDocumentForPull();
-    if (change === 'finishedPage') {
-      events.onFinishedPageChange(url);
-    } else if (change === 'document') {
-      dropShowAnyway();
-      showAnyway.current = setTimeout(() => {
-        showAnyway.current = undefined;
-        const finish = loads.current.overdue();
-        if (finish) finished(finish.url);
-      }, SHOW_AT_MOST_MS);
-      events.onLoadStart(url);
-    }
+    loads.current.historyChanged(url, nativeEvent.loading);
   };
 
-  const onLoad: Handler<'onLoad'> = ({ nativeEvent }) => {
-    const finish = loads.current.finish(nativeEvent.url);
-    if (!finish) return;
-    if (finish.settled) {
-      finished(finish.url);
-      return;
-    }
-    dropHeldFinish();
-    heldFinish.current = { url: finish.url, timer: setTimeout(settleHeldFinish, FINISH_SETTLE_MS) };
-  };
+  const onLoad: Handler<'onLoad'> = ({ nativeEvent }) => loads.current.finished(nativeEvent.url);
 
-  const onLoadProgress: Handler<'onLoadProgress'> = ({ nativeEvent }) => {
-    const finish = loads.current.progress(nativeEvent.progress);
-    if (finish) finished(finish.url);
-  };
+  const onLoadProgress: Handler<'onLoadProgress'> = ({ nativeEvent }) =>
+    loads.current.progressed(nativeEvent.progress);
 
   const onError: Handler<'onError'> = (event) => {
     // Keeps the web view's own error page on screen instead of the library's error view.
     event.preventDefault();
-    dropHeldFinish();
-    dropShowAnyway();
     const { url, code, description } = event.nativeEvent;
-    loads.current.error();
     // The error page that takes its place starts at its top, whatever the page before it was
     // scrolled to, and it never reports: it can always be pulled to try again.
     newDocumentForPull(true);
-    events.onLoadError(url, typeof code === 'number' ? code : -1, description ?? '');
+    loads.current.failed(url, typeof code === 'number' ? code : -1, description ?? '');
   };
 
   const onShouldStartLoadWithRequest: Handler<'onShouldStartLoadWithRequest'> = (request) => {
@@ -317,7 +204,7 @@ export function PlatformWebView({
   );
   const source = useMemo(() => (mount.url === undefined ? undefined : { uri: mount.url }), [mount]);
   const nativeConfig = useMemo(
-    () => ({ component: RNCWebViewWithHost as unknown as typeof RNCWebView, props: { onHost } }),
+    () => ({ component: RNCWebViewWithHost, props: { onHost } }),
     [onHost],
   );
 
