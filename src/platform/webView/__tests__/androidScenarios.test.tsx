@@ -258,6 +258,20 @@ describe('the web view on Android, scenario by scenario', () => {
     expect(fakePush.messaging.requestPermission).toHaveBeenCalledTimes(1);
   });
 
+  it('takes a fragment finish still held as stood when the next document starts', async () => {
+    await startApp();
+    await play([
+      { event: 'onLoadingStart', url: `${START}#/dashboard`, loading: false },
+      { event: 'onLoadingFinish', url: `${START}#/dashboard` },
+      { event: 'onLoadingStart', url: `${HOME}/transactions`, loading: true },
+    ]);
+    await advance(300);
+    await settle();
+    expect(fakePush.messaging.requestPermission).toHaveBeenCalledTimes(1);
+    // The next document is still loading: the old finish must not end its spinner.
+    expect(spinnerShown()).toBe(true);
+  });
+
   it('reloads through the native command, without the library loading view', async () => {
     await startApp();
     await pull();
