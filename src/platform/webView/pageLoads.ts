@@ -55,8 +55,11 @@ export class PageLoads {
 
   /** The library's load start: a history change. */
   historyChanged(url: string, loading: boolean): void {
-    // An error comes before the next history change, so a finish still held has stood.
-    this._settleHeldFinish();
+    // An error comes before the next history change, so a finish still held has stood. A history
+    // change that loads is a document already in the web view, though: the one that finished is
+    // no longer shown, so it is only where a fresh web view resumes, and is not told as shown.
+    if (loading) this._standHeldFinish();
+    else this._settleHeldFinish();
     const change = this._loads.start(url, loading);
     if (change === 'finishedPage') {
       this.events.onFinishedPageChange(url);
@@ -111,11 +114,17 @@ export class PageLoads {
   }
 
   private _settleHeldFinish(): void {
+    const url = this._standHeldFinish();
+    if (url !== undefined) this.events.onLoadStop(url);
+  }
+
+  /** The finish still held stands; gives its URL, undefined when none was held. */
+  private _standHeldFinish(): string | undefined {
     const held = this._heldFinish;
-    if (!held) return;
+    if (!held) return undefined;
     this._dropHeldFinish();
     this._loads.settled(held.url);
-    this.events.onLoadStop(held.url);
+    return held.url;
   }
 
   private _dropHeldFinish(): void {

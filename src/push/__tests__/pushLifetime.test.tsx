@@ -190,3 +190,46 @@ describe('a render process that dies before the token is registered', () => {
     ).toBe(true);
   });
 });
+
+describe('a registration waiting for a finished page', () => {
+  const TRANSACTIONS = `${HOME}/transactions`;
+  const HELP = 'https://help.example.net/';
+
+  it('is not run in a document that starts while the finish before it is still held', async () => {
+    const token = deferred<string | null>();
+    fakePush.messaging.token = token.promise;
+    await startApp();
+    await reachDashboard();
+    // The token arrives while the next page of the app still loads: it waits for that page.
+    await play([
+      { event: 'onShouldStartLoadWithRequest', url: TRANSACTIONS, answer: true },
+      { event: 'onLoadingStart', url: TRANSACTIONS, loading: true },
+    ]);
+    await act(async () => token.resolve(TOKEN));
+    await settle();
+    expect(registrationsPerView()).toEqual([0]);
+
+    // A link tapped while it loads: its finish could be that link's failure, and is held; the
+    // link's document of another origin is in the web view before the hold is over.
+    await play([
+      { event: 'onShouldStartLoadWithRequest', url: HELP, answer: true },
+      { event: 'onLoadingFinish', url: TRANSACTIONS },
+      { event: 'nextBatch' },
+      { event: 'onLoadingStart', url: HELP, loading: true },
+    ]);
+    await settle();
+    expect(registrationsPerView()).toEqual([0]);
+
+    await play([
+      { event: 'onLoadingProgress', progress: 1 },
+      { event: 'onLoadingFinish', url: HELP },
+    ]);
+    await advance(300);
+    expect(registrationsPerView()).toEqual([0]);
+
+    // Back in the app: its finished page registers.
+    await play(documentLoad(TRANSACTIONS));
+    await advance(300);
+    expect(registrationsPerView()).toEqual([1]);
+  });
+});
