@@ -23,12 +23,20 @@ function onOrigin(url: string | undefined, appOrigin: string): boolean {
   return origin !== undefined && origin === originOf(appOrigin);
 }
 
+const HTTP = /^https?:/i;
+
 /** A navigation the app allows: the document it leads to may arrive before any event says so. */
 export function geolocationAfterAllowedNavigation(
   enabled: boolean,
   url: string | undefined,
   appOrigin: string,
 ): boolean {
+  // Android also asks about a frame's navigation when it is to neither http(s) nor about:, and
+  // does not say which frame (aw_content_browser_client.cc, ShouldOverrideUrlLoading): the data:
+  // and blob: URLs the app lets stay are mostly frames of the page's own making, which would
+  // otherwise take the setting from the app's page until its next document. Such a URL in the
+  // main frame is a document the page made; its load start turns the setting off.
+  if (url !== undefined && !HTTP.test(url)) return enabled;
   // The current document stays until the new one starts: the way back is only by a load start.
   return enabled && onOrigin(url, appOrigin);
 }

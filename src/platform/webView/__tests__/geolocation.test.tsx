@@ -94,6 +94,11 @@ describe('geolocation follows the origin of what the web view shows', () => {
       false,
     ],
     ['a look-alike host', [...documentLoad('https://app.example.com.evil.example/')], false],
+    // Android asks about a frame's navigation to these too, without a word of which frame: the
+    // app's page, with a frame of its own making, still shows.
+    ['a frame of the page sent to a blob: URL', [decide(`blob:${HOME}/3f1c9a2e`)], true],
+    ['a frame of the page sent to a data: URL', [decide('data:text/html,<p>1</p>')], true],
+    ['a document of a blob: URL', documentLoad(`blob:${HOME}/3f1c9a2e`), false],
   ];
 
   it.each(table)('%s', async (_case, steps, enabled) => {
