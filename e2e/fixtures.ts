@@ -130,16 +130,18 @@ export async function nativeEventsSettle(preview: Preview, quietMs = 800): Promi
 
 /**
  * A drag with the mouse, as a person makes it in the headed preview: pressed, moved in steps of a
- * frame, released. Sent over CDP without waiting for answers, which Chromium never gives for mouse
- * events its touch emulation turned into touch (preview/chromium.ts, touchWithTheMouse).
+ * frame, held, released. Sent over CDP without waiting for answers, which Chromium never gives for
+ * mouse events its touch emulation turned into touch (preview/chromium.ts, touchWithTheMouse).
+ * `whileHeld` runs once the finger has arrived, and the finger stays down until it is done (and
+ * at least `holdMs`): looking at the screen mid-drag takes as long as it takes.
  */
 export async function mouseDrag(
   preview: Preview,
   from: { x: number; y: number },
   to: { x: number; y: number },
-  options: { steps?: number; holdMs?: number } = {},
+  options: { steps?: number; holdMs?: number; whileHeld?: () => Promise<void> } = {},
 ): Promise<void> {
-  const { steps = 20, holdMs = 0 } = options;
+  const { steps = 20, holdMs = 0, whileHeld } = options;
   const cdp = await preview.context.newCDPSession(preview.page);
   type MouseEventType = 'mousePressed' | 'mouseMoved' | 'mouseReleased';
   const send = (type: MouseEventType, x: number, y: number, buttons: number) =>
@@ -157,7 +159,10 @@ export async function mouseDrag(
       1,
     );
   }
-  await pause(holdMs);
-  send('mouseReleased', to.x, to.y, 0);
+  try {
+    await Promise.all([pause(holdMs), whileHeld?.()]);
+  } finally {
+    send('mouseReleased', to.x, to.y, 0);
+  }
   await pause(50);
 }

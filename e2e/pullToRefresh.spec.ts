@@ -22,12 +22,12 @@ function documentStart(preview: Preview) {
 async function pull(preview: Preview, during?: () => Promise<void>) {
   const box = (await preview.page.getByTestId('web-content').boundingBox())!;
   const x = box.x + box.width / 2;
-  const drag = mouseDrag(preview, { x, y: box.y + 60 }, { x, y: box.y + 360 }, { holdMs: 600 });
-  if (during) {
-    await new Promise((resolve) => setTimeout(resolve, 450));
-    await during();
-  }
-  await drag;
+  await mouseDrag(
+    preview,
+    { x, y: box.y + 60 },
+    { x, y: box.y + 360 },
+    { holdMs: 600, whileHeld: during },
+  );
 }
 
 test('a pull at the top draws the indicator in the brand colour and reloads the page', async ({
