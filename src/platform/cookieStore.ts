@@ -11,7 +11,7 @@ import CookieManager from '@preeternal/react-native-cookie-manager';
  * CookieManager.getInstance().flush() (android/.../CookieManagerModule.kt, flush; the JS flush()
  * in src/index.tsx calls it on Android only). It succeeds @react-native-cookies/cookies, whose
  * 6.2.1 flushes the same way but is a legacy bridge module (ReactContextBaseJavaModule, no codegen
- * spec: on the New Architecture only through the interop layer) with no release since 2022.
+ * interface: on the New Architecture only through the interop layer) with no release since 2022.
  */
 export function flushCookies(): Promise<void> {
   return CookieManager.flush();
