@@ -39,7 +39,6 @@ export function WebViewPage() {
             >
               <PlatformWebView
                 initialUrl={baseUrl}
-                geolocationOrigin={baseUrl}
                 events={state.events}
                 onScrolledToTopChange={(atTop) => ptr.setScrolledToTop(atTop)}
                 style={styles.fill}

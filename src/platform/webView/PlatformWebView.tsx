@@ -30,7 +30,6 @@ interface Mount {
 /** The system web view, with react-native-webview's Android events turned into page events. */
 export function PlatformWebView({
   initialUrl,
-  geolocationOrigin,
   events,
   onScrolledToTopChange,
   style,
@@ -44,10 +43,11 @@ export function PlatformWebView({
   // view.
   const [mount, setMount] = useState<Mount>({ key: 0, url: initialUrl });
   const gaveUp = useRef(false);
-  const [geolocationEnabled, setGeolocationEnabled] = useState(() =>
-    geolocationForDocument(initialUrl, geolocationOrigin),
-  );
+  // The app's own origin: its documents alone may have page files and the user's location.
   const appOrigin = originOf(initialUrl);
+  const [geolocationEnabled, setGeolocationEnabled] = useState(() =>
+    geolocationForDocument(initialUrl, appOrigin),
+  );
 
   const tellAtTop = useCallback(() => {
     const atTop = scroll.current.atTop;
@@ -66,10 +66,10 @@ export function PlatformWebView({
       scroll.current.newDocument(true);
       tellAtTop();
       setMount((current) => ({ key: current.key + 1, url }));
-      setGeolocationEnabled(geolocationForDocument(url, geolocationOrigin));
+      setGeolocationEnabled(geolocationForDocument(url, appOrigin));
       events.onWebViewReplaced();
     },
-    [tellAtTop, events, geolocationOrigin],
+    [tellAtTop, events, appOrigin],
   );
 
   const controller = useMemo<WebViewController>(
@@ -129,7 +129,7 @@ export function PlatformWebView({
 
   const onLoadStart: Handler<'onLoadStart'> = ({ nativeEvent }) => {
     const { url } = nativeEvent;
-    setGeolocationEnabled(geolocationForDocument(url, geolocationOrigin));
+    setGeolocationEnabled(geolocationForDocument(url, appOrigin));
     newDocumentForPull();
     loads.current.historyChanged(url, nativeEvent.loading);
   };
@@ -154,7 +154,7 @@ export function PlatformWebView({
     if (allowed) {
       loads.current.requested();
       setGeolocationEnabled((enabled) =>
-        geolocationAfterAllowedNavigation(enabled, request.url, geolocationOrigin),
+        geolocationAfterAllowedNavigation(enabled, request.url, appOrigin),
       );
     }
     return allowed;

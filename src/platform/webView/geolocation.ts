@@ -18,9 +18,10 @@ import { originOf } from './origin';
  * asks at once races the setting, as an app page reached from one does the other way.
  */
 
-function onOrigin(url: string | undefined, appOrigin: string): boolean {
+/** `appOrigin` as originOf gives it. */
+function onOrigin(url: string | undefined, appOrigin: string | undefined): boolean {
   const origin = originOf(url);
-  return origin !== undefined && origin === originOf(appOrigin);
+  return origin !== undefined && origin === appOrigin;
 }
 
 const HTTP = /^https?:/i;
@@ -29,7 +30,7 @@ const HTTP = /^https?:/i;
 export function geolocationAfterAllowedNavigation(
   enabled: boolean,
   url: string | undefined,
-  appOrigin: string,
+  appOrigin: string | undefined,
 ): boolean {
   // Android also asks about a frame's navigation when it is to neither http(s) nor about:, and
   // does not say which frame (aw_content_browser_client.cc, ShouldOverrideUrlLoading): the data:
@@ -45,6 +46,9 @@ export function geolocationAfterAllowedNavigation(
  * A history change (a document that starts, or a same-document change), or the URL a fresh web
  * view is sent to before it shows anything.
  */
-export function geolocationForDocument(url: string | undefined, appOrigin: string): boolean {
+export function geolocationForDocument(
+  url: string | undefined,
+  appOrigin: string | undefined,
+): boolean {
   return onOrigin(url, appOrigin);
 }

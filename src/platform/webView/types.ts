@@ -57,8 +57,6 @@ export interface WebViewEvents {
 export interface PlatformWebViewProps {
   /** Loaded once, when the web view is created. Its origin is the app's own. */
   initialUrl: string;
-  /** The one origin whose documents may have the user's location (the app's own). */
-  geolocationOrigin: string;
   events: WebViewEvents;
   /** Tells whether the web content is scrolled to its very top, for pull-to-refresh. */
   onScrolledToTopChange?(atTop: boolean): void;
