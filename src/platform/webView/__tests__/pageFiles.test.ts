@@ -144,8 +144,14 @@ function fakePage(origin = APP) {
   };
 }
 
-/** Lets fetch, the blob and the reader answer. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
+/**
+ * Lets fetch, the blob and the reader answer. Turns of timers queued one after another, not one
+ * longer wait: the reader's timer is queued after the first turn's and before the next, however
+ * long the promise chain before it takes on a busy machine.
+ */
+async function settle() {
+  for (let turn = 0; turn < 3; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+}
 
 const CSV = 'date,amount\n2024-05-02,12.50\n';
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
