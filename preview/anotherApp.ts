@@ -131,6 +131,8 @@ export class AnotherApp {
   private phone: Promise<Phone> | undefined;
   private banner: Disposable | undefined;
   private queue: Promise<unknown> = Promise.resolve();
+  /** Closed with the preview: a hand-off still on its way must not start a browser nobody ends. */
+  private closed = false;
 
   constructor(
     private readonly launch: () => Promise<Phone>,
@@ -179,6 +181,7 @@ export class AnotherApp {
   }
 
   async close(): Promise<void> {
+    this.closed = true;
     const phone = this.phone;
     this.phone = undefined;
     await (await phone?.catch(() => undefined))?.close();
@@ -191,6 +194,7 @@ export class AnotherApp {
     // The user closed the window, which ends that browser: the next hand-off starts it again.
     await running?.close();
     this.banner = undefined;
+    if (this.closed) throw new Error('the preview is closing');
     this.phone = this.launch();
     const { context } = await this.phone;
     const window = context.pages()[0] ?? (await context.newPage());
