@@ -86,6 +86,16 @@ export async function signIn(preview: Preview, frame: () => Frame): Promise<void
   await waitForPage(preview, '/dashboard');
 }
 
+/** The app's "Could not open link" message comes, is in the device log, and goes after 4 s. */
+export async function expectCouldNotOpenLinkFor4s(preview: Preview): Promise<void> {
+  const message = preview.page.getByText('Could not open link');
+  await expect(message).toBeVisible();
+  const shownAt = Date.now();
+  expect(preview.deviceLog).toContain('message: Could not open link');
+  await expect(message).toBeHidden({ timeout: 6000 });
+  expect(Date.now() - shownAt).toBeGreaterThan(3500);
+}
+
 export async function contentOpacity(preview: Preview): Promise<number> {
   return preview.page
     .getByTestId('web-content')

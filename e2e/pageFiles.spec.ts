@@ -1,7 +1,7 @@
 import type { Frame } from 'playwright-core';
 
 import type { Preview } from '../preview/host';
-import { expect, test, waitForPage } from './fixtures';
+import { expect, expectCouldNotOpenLinkFor4s, test, waitForPage } from './fixtures';
 
 const CSV = [
   'date,description,amount',
@@ -78,12 +78,7 @@ test.describe('files a page makes', () => {
     test('show "Could not open link" for 4 seconds', async ({ preview, frame }) => {
       await onFilesPage(preview, frame);
       await frame().click('#export-csv');
-      const message = preview.page.getByText('Could not open link');
-      await expect(message).toBeVisible();
-      const shownAt = Date.now();
-      expect(preview.deviceLog).toContain('message: Could not open link');
-      await expect(message).toBeHidden({ timeout: 6000 });
-      expect(Date.now() - shownAt).toBeGreaterThan(3500);
+      await expectCouldNotOpenLinkFor4s(preview);
       expect(downloads(preview)).toEqual([]);
       expect(new URL(frame().url()).pathname).toBe('/files');
     });

@@ -4,6 +4,7 @@ import type { Preview } from '../preview/host';
 import {
   contentOpacity,
   expect,
+  expectCouldNotOpenLinkFor4s,
   framePath,
   loadsNewDocument,
   mouseDrag,
@@ -271,12 +272,7 @@ test.describe('receipt links', () => {
       await frame().click('main a[href="/transactions"]');
       await waitForPage(preview, '/transactions');
       await frame().click('#absolute-receipt');
-      const message = preview.page.getByText('Could not open link');
-      await expect(message).toBeVisible();
-      const shownAt = Date.now();
-      expect(preview.deviceLog).toContain('message: Could not open link');
-      await expect(message).toBeHidden({ timeout: 6000 });
-      expect(Date.now() - shownAt).toBeGreaterThan(3500);
+      await expectCouldNotOpenLinkFor4s(preview);
       expect(preview.externalPages).toHaveLength(0);
       expect(await receiptRequests(preview.baseUrl)).toEqual([]);
       expect(new URL(frame().url()).pathname).toBe('/transactions');
