@@ -6,10 +6,19 @@ import { AndroidWebView, type PageFacts } from './androidWebView';
 
 const HOME = 'https://app.example.com';
 
-/** The simulated view over a frame whose loading state and URL the test sets. */
-function webView() {
+/**
+ * The simulated view over a frame whose loading state and URL the test sets; with `scriptHeld`,
+ * the injected script runs until the test calls `scriptDone`.
+ */
+function webView({ scriptHeld = false } = {}) {
   const sent: string[] = [];
   const frame = { loading: true, url: `${HOME}/a`, injected: 0 };
+  let scriptDone = () => {};
+  const script = scriptHeld
+    ? new Promise<void>((resolve) => {
+        scriptDone = resolve;
+      })
+    : Promise.resolve();
   const view = new AndroidWebView(
     (dispatch: NativeDispatch) => {
       const { url, loading, progress } = dispatch.nativeEvent as {
@@ -26,6 +35,7 @@ function webView() {
       url: () => frame.url,
       pageFinished: async () => {
         frame.injected += 1;
+        await script;
       },
     },
   );
@@ -33,7 +43,7 @@ function webView() {
     frame.url = url;
     return { url, title: '', canGoBack: false, canGoForward: false };
   };
-  return { view, sent, frame, page };
+  return { view, sent, frame, page, scriptDone: () => scriptDone() };
 }
 
 const turn = () => new Promise((resolve) => setImmediate(resolve));
@@ -86,6 +96,19 @@ describe('the simulated web view', () => {
     view.treeStopped();
     await turn();
     assert.deepEqual(sent.slice(3), [`start ${HOME}/b true`, 'progress 1']);
+  });
+
+  test('sends no finish of a document replaced while its injected script ran', async () => {
+    const { view, sent, frame, page, scriptDone } = webView({ scriptHeld: true });
+    view.documentStarted(page(`${HOME}/a`));
+    frame.loading = false;
+    view.documentLoadEvent(page(`${HOME}/a`), `${HOME}/a`);
+    await turn();
+    frame.loading = true;
+    view.documentStarted(page(`${HOME}/b`));
+    scriptDone();
+    await turn();
+    assert.deepEqual(sent, [`start ${HOME}/a true`, 'progress 1', `start ${HOME}/b true`]);
   });
 
   test('shows a failed document as a finish, the error and the error page, never finished', async () => {

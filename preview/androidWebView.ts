@@ -46,6 +46,8 @@ export class AndroidWebView {
   /** The URL at the document's load event, until its page-finished is posted or dropped. */
   private loadEventUrl: string | undefined;
   private failedUrl: string | undefined;
+  /** Counts the documents committed, so that a finish still on its way knows its own. */
+  private documents = 0;
 
   constructor(
     private readonly send: (dispatch: NativeDispatch) => void,
@@ -83,6 +85,7 @@ export class AndroidWebView {
   documentStarted(page: PageFacts): void {
     this.lastLoadFailed = false;
     this.failedUrl = undefined;
+    this.documents += 1;
     this.page = page;
     this.documentLoaded = false;
     this.loadEventUrl = undefined;
@@ -122,11 +125,13 @@ export class AndroidWebView {
     // about its URL at its load event can only lose its finish, not move it.
     const now = this.frame.url();
     if (url === undefined || url !== now) return;
+    const document = this.documents;
     void this.frame
       .pageFinished()
-      // A frame gone meanwhile has nothing to finish.
+      // A frame gone meanwhile has nothing to finish. Android sends the finish as it starts the
+      // script (RNCWebViewClient.onPageFinished), so it never follows the next document's start.
       .then(() => {
-        if (!this.lastLoadFailed) this.finish(now);
+        if (!this.lastLoadFailed && this.documents === document) this.finish(now);
       })
       .catch(() => undefined);
   }
