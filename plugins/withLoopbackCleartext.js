@@ -1,8 +1,9 @@
 // Android refuses plain http in the web view of a release build, and so does this app, with one
 // exception: a base URL may be http on the device's own loopback (development, and the emulator test
 // that reaches the demo web app through `adb reverse`), and only such a build permits plain http,
-// to `localhost` and `127.0.0.1` only. A network security configuration says it per host, where
-// `usesCleartextTraffic` would let the web view, once led anywhere, talk plain http to any site.
+// to the loopback names the base URL may have only. A network security configuration says it per
+// host, where `usesCleartextTraffic` would let the web view, once led anywhere, talk plain http to
+// any site.
 //
 // Debug builds load their bundle from Metro over plain http (10.0.2.2 from the emulator, a LAN
 // address from a phone); the project template's debug manifests allow that with
@@ -14,7 +15,11 @@ const path = require('node:path');
 const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 
 const CONFIG = 'network_security_config';
-const LOOPBACK_HOSTS = ['localhost', '127.0.0.1'];
+// As config/baseUrl.js accepts them for http. Chromium asks Android's policy about the host as the
+// URL writes it, an IPv6 address in its brackets (net/url_request/url_request_http_job.cc,
+// `android::IsCleartextPermitted(url.host_piece())`), which the policy compares with each domain
+// as written; that it takes a bracketed one is for a device to confirm.
+const LOOPBACK_HOSTS = ['localhost', '127.0.0.1', '[::1]'];
 const DEBUG_BUILD_TYPES = ['debug', 'debugOptimized'];
 
 /** The release configuration: cleartext for the loopback hosts on an http build, else none. */

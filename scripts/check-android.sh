@@ -144,8 +144,8 @@ echo "check-android: generating the native project for a web app on the device's
 loopback="$work/loopback"
 prebuild "$loopback" BRAMLO_BASE_URL=http://localhost:4310 BRAMLO_GOOGLE_SERVICES_FILE="$fixture"
 loopback_config=$(network_config "$loopback")
-[ "$loopback_config" = '<?xml version="1.0" encoding="utf-8"?> <network-security-config> <base-config cleartextTrafficPermitted="false"/> <domain-config cleartextTrafficPermitted="true"> <domain includeSubdomains="false">localhost</domain> <domain includeSubdomains="false">127.0.0.1</domain> </domain-config> </network-security-config> ' ] ||
-  fail "a loopback build does not permit plain http to exactly localhost and 127.0.0.1: $loopback_config"
+[ "$loopback_config" = '<?xml version="1.0" encoding="utf-8"?> <network-security-config> <base-config cleartextTrafficPermitted="false"/> <domain-config cleartextTrafficPermitted="true"> <domain includeSubdomains="false">localhost</domain> <domain includeSubdomains="false">127.0.0.1</domain> <domain includeSubdomains="false">[::1]</domain> </domain-config> </network-security-config> ' ] ||
+  fail "a loopback build does not permit plain http to exactly localhost, 127.0.0.1 and [::1]: $loopback_config"
 
 echo "check-android: generating the native project with every build setting given"
 custom="$work/custom"

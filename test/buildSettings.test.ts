@@ -10,6 +10,7 @@ import { parseGoogleServicesFile, requireFirebaseClient } from '../config/google
 import { parseIcon, pngSize } from '../config/icon';
 import { parseUploadSigning } from '../config/uploadSigning';
 import { parseVersionCode, parseVersionName } from '../config/version';
+import { securityConfig } from '../plugins/withLoopbackCleartext';
 import { withSigningBlock } from '../plugins/withUploadSigning';
 import { solidPng } from '../scripts/solid-png';
 import { brandColor } from '../src/config/constants';
@@ -43,6 +44,32 @@ describe('BRAMLO_BASE_URL', () => {
     ['https://app.example.com#top', 'must not have a fragment'],
   ])('refuses %p: %s', (given, reason) => {
     expect(() => parseBaseUrl(given)).toThrow(`BRAMLO_BASE_URL ${reason}`);
+  });
+});
+
+describe('plain http in a loopback build', () => {
+  /** The hosts the release network security configuration permits plain http to. */
+  function cleartextHosts(baseUrl: string): string[] {
+    const permitted =
+      /<domain-config cleartextTrafficPermitted="true">([\s\S]*?)<\/domain-config>/.exec(
+        securityConfig(baseUrl),
+      );
+    return [...(permitted?.[1] ?? '').matchAll(/<domain[^>]*>([^<]*)<\/domain>/g)].map(
+      ([, host]) => host!,
+    );
+  }
+
+  // Chromium asks Android's policy with the host as the URL writes it, an IPv6 one in brackets.
+  it.each(['http://localhost:4310', 'http://127.0.0.1:4310', 'http://[::1]:4310'])(
+    'is permitted to the host of %s, which the build accepts',
+    (given) => {
+      const baseUrl = parseBaseUrl(given);
+      expect(cleartextHosts(baseUrl)).toContain(new URL(baseUrl).host.replace(/:\d+$/, ''));
+    },
+  );
+
+  it('is permitted nowhere in an https build', () => {
+    expect(cleartextHosts('https://app.example.com')).toEqual([]);
   });
 });
 
