@@ -49,4 +49,3 @@ module.exports = function withNoBackup(config) {
     },
   ]);
 };
-module.exports.extractionRules = extractionRules;
