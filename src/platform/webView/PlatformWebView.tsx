@@ -134,7 +134,15 @@ export function PlatformWebView({
     loads.current.historyChanged(url, nativeEvent.loading);
   };
 
-  const onLoad: Handler<'onLoad'> = ({ nativeEvent }) => loads.current.finished(nativeEvent.url);
+  const onLoad: Handler<'onLoad'> = ({ nativeEvent }) => {
+    const shown = loads.current.currentUrl;
+    // A finish with no history change of its own ends a navigation that made no document (a 204,
+    // a redirect the app cancelled) or fails: the document last started is still the one shown.
+    if (nativeEvent.url !== shown) {
+      setGeolocationEnabled(geolocationForDocument(shown, appOrigin));
+    }
+    loads.current.finished(nativeEvent.url);
+  };
 
   const onLoadProgress: Handler<'onLoadProgress'> = ({ nativeEvent }) =>
     loads.current.progressed(nativeEvent.progress);

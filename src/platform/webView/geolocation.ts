@@ -38,7 +38,8 @@ export function geolocationAfterAllowedNavigation(
   // otherwise take the setting from the app's page until its next document. Such a URL in the
   // main frame is a document the page made; its load start turns the setting off.
   if (url !== undefined && !HTTP.test(url)) return enabled;
-  // The current document stays until the new one starts: the way back is only by a load start.
+  // The current document stays until the new one starts: the way back is by a load start, or by
+  // the finish of a navigation that made no document (a download gives neither).
   return enabled && onOrigin(url, appOrigin);
 }
 

@@ -62,6 +62,21 @@ describe('geolocation follows the origin of what the web view shows', () => {
     ['a document of another origin', leave, false],
     ['a redirect to another origin', [decide(`${HOME}/go`), decide(OTHER)], false],
     ['a link handed to another app', [decide('tel:+15551234', false)], true],
+    // Navigations that made no document: the app's page is still what shows.
+    [
+      'a link to another origin answered with 204 No Content',
+      [decide(OTHER), { event: 'onLoadingFinish', url: OTHER }],
+      true,
+    ],
+    [
+      'a link to another origin whose redirect to a receipt the app hands out',
+      [
+        decide(OTHER),
+        decide('https://files.example.net/transaction/receipt/1', false),
+        { event: 'onLoadingFinish', url: 'https://files.example.net/transaction/receipt/1' },
+      ],
+      true,
+    ],
     [
       'a receipt of another origin, handed out',
       [decide('https://files.example.net/transaction/receipt/1', false)],
