@@ -100,17 +100,16 @@ export class WebViewPageState {
       });
       this._animationController.reverse();
     },
-    onLoadStop: (url) => {
-      this._registration.documentFinished(url);
+    onLoadStop: () => {
+      // Shown, but a page of the app's only once onPageShown says so.
+      this._registration.documentGone();
       this._ptr.endRefreshing();
       this._setState(() => {
         this._pageLoaded = true;
       });
       this._animationController.forward();
-      this._pushTrigger(url);
     },
-    onFinishedPageChange: (url) => {
-      // Nothing loads, so nothing is shown anew; but it is a finished page at a new URL.
+    onPageShown: (url) => {
       this._registration.documentFinished(url);
       this._pushTrigger(url);
     },

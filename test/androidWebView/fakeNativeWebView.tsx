@@ -123,6 +123,15 @@ function emit(step: NativeStep): void {
         }),
       );
       return;
+    case 'onHttpError':
+      view.props.onHttpError(
+        syntheticEvent({
+          ...webViewEvent(step.url, true),
+          statusCode: step.statusCode,
+          description: step.description,
+        }),
+      );
+      return;
     case 'onShouldStartLoadWithRequest': {
       lockIdentifier += 1;
       nativeModule.shouldStartLoadWithLockIdentifier.mockClear();

@@ -37,6 +37,14 @@
  *   message runs: false on an idle page, true while any frame loads.
  * - Iframe navigations get no history update, page-started, page-finished or main-frame error:
  *   they only move progress and the `loading` flag.
+ * - An answer with an error status is a document like any other: RNCWebViewClient.java
+ *   onReceivedHttpError sends `onHttpError` with its `statusCode` for the main frame only, when
+ *   Chromium has the response's headers, so before the commit (AwContentsClientBridge.java
+ *   onReceivedHttpError); no load error follows. With an empty body Chromium shows its own error
+ *   page instead (aw_content_browser_client.cc AwContentBrowserClient::HasErrorPage), whose
+ *   page-finished comes before its history update. An HTTP sign-in challenge is cancelled
+ *   (RNCWebViewClient.onReceivedHttpAuthRequest, without credentials: WebViewClient's default),
+ *   and the 401 answer is the page.
  *
  * Each scenario starts from the page `HOME` + "/start", loaded and finished, unless `fromAppStart`;
  * `before` brings the web view to where the cause happens.
@@ -49,6 +57,8 @@ export type NativeStep =
   | { event: 'onLoadingProgress'; progress: number }
   | { event: 'onLoadingFinish'; url: string }
   | { event: 'onLoadingError'; url: string; code: number; description: string }
+  /** onReceivedHttpError, main frame only: the server answered with this status. */
+  | { event: 'onHttpError'; url: string; statusCode: number; description: string }
   /** Asked through the messaging module; `answer` is what the app must reply. */
   | { event: 'onShouldStartLoadWithRequest'; url: string; answer: boolean }
   | { event: 'onMessage'; url: string; data: string }
@@ -251,6 +261,71 @@ export const SCENARIOS = {
   failedReloadWhileLoading: {
     name: 'a reload that fails while the page is still loading',
     cause: { by: 'reload' },
+    before: [
+      { event: 'onShouldStartLoadWithRequest', url: `${HOME}/dashboard`, answer: true },
+      { event: 'onLoadingStart', url: `${HOME}/dashboard`, loading: true },
+      { event: 'onLoadingProgress', progress: 0.7 },
+    ],
+    steps: [
+      { event: 'onLoadingFinish', url: `${HOME}/dashboard` },
+      { event: 'nextBatch' },
+      {
+        event: 'onLoadingError',
+        url: `${HOME}/dashboard`,
+        code: -2,
+        description: 'net::ERR_INTERNET_DISCONNECTED',
+      },
+      { event: 'onLoadingStart', url: `${HOME}/dashboard`, loading: false },
+      { event: 'onLoadingProgress', progress: 1 },
+    ],
+  },
+  httpErrorPage: {
+    name: 'a link answered with an error status and a page (a 503 in an outage)',
+    cause: { by: 'link', url: `${HOME}/dashboard` },
+    steps: [
+      { event: 'onShouldStartLoadWithRequest', url: `${HOME}/dashboard`, answer: true },
+      {
+        event: 'onHttpError',
+        url: `${HOME}/dashboard`,
+        statusCode: 503,
+        description: 'Service Unavailable',
+      },
+      ...documentLoad(`${HOME}/dashboard`),
+    ],
+  },
+  httpErrorEmpty: {
+    name: "a link answered with an error status and no body: Chromium's error page",
+    cause: { by: 'link', url: `${HOME}/dashboard` },
+    steps: [
+      { event: 'onShouldStartLoadWithRequest', url: `${HOME}/dashboard`, answer: true },
+      {
+        event: 'onHttpError',
+        url: `${HOME}/dashboard`,
+        statusCode: 502,
+        description: 'Bad Gateway',
+      },
+      { event: 'onLoadingFinish', url: `${HOME}/dashboard` },
+      { event: 'onLoadingStart', url: `${HOME}/dashboard`, loading: false },
+      { event: 'onLoadingProgress', progress: 1 },
+    ],
+  },
+  httpAuthCancelled: {
+    name: 'a link to a page behind an HTTP sign-in challenge, which the library cancels',
+    cause: { by: 'link', url: `${HOME}/dashboard` },
+    steps: [
+      { event: 'onShouldStartLoadWithRequest', url: `${HOME}/dashboard`, answer: true },
+      {
+        event: 'onHttpError',
+        url: `${HOME}/dashboard`,
+        statusCode: 401,
+        description: 'Unauthorized',
+      },
+      ...documentLoad(`${HOME}/dashboard`),
+    ],
+  },
+  failedPostWhileLoading: {
+    name: 'a form POST to the page itself that fails while the page still loads',
+    cause: { by: 'script', note: 'a form submitted with method="post" to its own page' },
     before: [
       { event: 'onShouldStartLoadWithRequest', url: `${HOME}/dashboard`, answer: true },
       { event: 'onLoadingStart', url: `${HOME}/dashboard`, loading: true },

@@ -80,7 +80,6 @@ export function PlatformWebView({
           deaths.current = NO_DEATHS;
           remount(loads.current.lastGoodUrl);
         } else if (host.current) {
-          loads.current.requested();
           Commands.reload(host.current);
         }
       },
@@ -94,7 +93,6 @@ export function PlatformWebView({
         // The native load navigates the web view itself, from whatever it shows, and loads the
         // same URL again when asked twice.
         if (host.current) {
-          loads.current.requested();
           Commands.loadUrl(host.current, url);
         } else {
           remount(url);
@@ -144,6 +142,9 @@ export function PlatformWebView({
     loads.current.finished(nativeEvent.url);
   };
 
+  const onHttpError: Handler<'onHttpError'> = ({ nativeEvent }) =>
+    loads.current.httpError(nativeEvent.url, nativeEvent.statusCode);
+
   const onLoadProgress: Handler<'onLoadProgress'> = ({ nativeEvent }) =>
     loads.current.progressed(nativeEvent.progress);
 
@@ -160,7 +161,6 @@ export function PlatformWebView({
   const onShouldStartLoadWithRequest: Handler<'onShouldStartLoadWithRequest'> = (request) => {
     const allowed = events.shouldOverrideUrlLoading({ url: request.url }) === 'allow';
     if (allowed) {
-      loads.current.requested();
       setGeolocationEnabled((enabled) =>
         geolocationAfterAllowedNavigation(enabled, request.url, appOrigin),
       );
@@ -231,6 +231,7 @@ export function PlatformWebView({
       onLoad={onLoad}
       onLoadProgress={onLoadProgress}
       onError={onError}
+      onHttpError={onHttpError}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       onScroll={onScroll}
       onMessage={onMessage}

@@ -9,21 +9,25 @@
  *   for as long as the frame hangs; one also comes for navigations that never became a document (a
  *   redirect the app cancelled, a 204), which have no load start at all;
  * - a failed document gives a finish for its URL and then the error, as separate events that can
- *   reach JavaScript in separate batches; then its error page commits, with `loading` false.
+ *   reach JavaScript in separate batches; then its error page commits, with `loading` false;
+ * - a document the server answered with an error status (a 503, the 401 of a cancelled sign-in
+ *   challenge) is a normal document to all of these: only the HTTP error event before its start
+ *   tells it apart. An empty answer becomes Chromium's own error page, whose finish comes before
+ *   its start.
  */
-
-export interface DocumentFinish {
-  url: string;
-  /** False while the finish could still be the first half of a failure. */
-  settled: boolean;
-}
 
 /**
  * What a history change is: a document that starts loading; a same-document change on a page that
- * has finished (a single-page application's route), which is a finished page at a new URL; or
- * neither (an error page, a change while a load is still under way).
+ * has finished (a single-page application's route), which is a finished page at a new URL; the
+ * error page Chromium shows for an HTTP error with no body, which ends that load; or none of these
+ * (a failed load's error page, a change while a load is still under way).
  */
-export type HistoryChange = 'document' | 'finishedPage' | 'other';
+export type HistoryChange = 'document' | 'finishedPage' | 'httpErrorPage' | 'other';
+
+/** An HTTP error status, as the library's `onHttpError` carries it. */
+export function isHttpErrorStatus(status: number): boolean {
+  return status >= 400;
+}
 
 export class AndroidLoadEvents {
   /** A document load that has started and not ended yet. */
@@ -32,10 +36,12 @@ export class AndroidLoadEvents {
   private _lastStart: string | undefined;
   private _lastFinish: string | undefined;
   private _lastGood: string;
-  /** A document finished, and neither a new one nor a load error came since. */
+  /** A document ended and stood, and neither a new one nor a load error came since. */
   private _finishedShown = false;
-  /** A navigation was asked for since the last history change: a finish may be its failure's. */
-  private _requested = false;
+  /** An HTTP error came for this URL, whose document has not started yet. */
+  private _httpErrorAhead: string | undefined;
+  /** The document shown is the server's answer with an error status: no page of the app's. */
+  private _httpErrorShown = false;
 
   constructor(initialUrl: string) {
     this._lastGood = initialUrl;
@@ -51,47 +57,55 @@ export class AndroidLoadEvents {
     return this._lastStart;
   }
 
-  /** The app asked for a navigation (a reload, a URL load, a link it allowed). */
-  requested(): void {
-    this._requested = true;
+  /** A main-frame HTTP error for `url`: its document, started or about to, is no page. */
+  httpError(url: string, status: number): void {
+    if (!isHttpErrorStatus(status)) return;
+    if (this._loading === url) this._httpErrorShown = true;
+    else this._httpErrorAhead = url;
   }
 
   start(url: string, loading: boolean): HistoryChange {
     this._lastStart = url;
-    this._requested = false;
+    const httpError = this._httpErrorAhead === url;
+    this._httpErrorAhead = undefined;
     if (loading) {
       this._loading = url;
       this._finishedShown = false;
+      this._httpErrorShown = httpError;
       return 'document';
+    }
+    if (httpError) {
+      this._loading = undefined;
+      this._finishedShown = false;
+      this._httpErrorShown = true;
+      return 'httpErrorPage';
     }
     // An error page (the failed document's history entry) is no finished page.
     if (this._loading !== undefined || !this._finishedShown) return 'other';
     return 'finishedPage';
   }
 
-  finish(url: string): DocumentFinish | undefined {
+  /** A finish: gives the URL of the load it ends, undefined when it ends none. */
+  finish(url: string): string | undefined {
     // No history change of its own: an aborted navigation, or a failure whose error follows.
     if (url !== this._lastStart) return undefined;
-    // After a navigation was asked for, the finish of the loading document may as well be the
-    // first half of that navigation's failure (a reload of the same URL).
-    if (this._loading === url) return this._finished(url, !this._requested);
+    if (this._loading === url) return this._ended(url);
     // Already ended by its progress or its time limit.
     if (url === this._lastFinish && this._loading === undefined) return undefined;
-    // A same-document finish (a fragment) is also what a failed reload of this URL looks like
-    // until its error arrives.
-    return this._finished(url, false);
+    // A same-document finish (a fragment).
+    return this._ended(url);
   }
 
   /** A history change while a frame loads is never finished; its progress reaching 1 ends it. */
-  progress(progress: number): DocumentFinish | undefined {
+  progress(progress: number): string | undefined {
     if (progress < 1 || this._loading === undefined) return undefined;
-    return this._finished(this._loading, true);
+    return this._ended(this._loading);
   }
 
   /** The document loading has had its time: it is shown as if it had finished. */
-  overdue(): DocumentFinish | undefined {
+  overdue(): string | undefined {
     if (this._loading === undefined) return undefined;
-    return this._finished(this._loading, true);
+    return this._ended(this._loading);
   }
 
   error(): void {
@@ -100,19 +114,20 @@ export class AndroidLoadEvents {
     this._finishedShown = false;
   }
 
-  /** A finish held back as unsettled has stood long enough: its document is a good one. */
-  settled(url: string): void {
+  /**
+   * A load that ended has stood, no error having come for it: gives whether its document is a
+   * page of the app's, which is then where a fresh web view resumes.
+   */
+  stood(url: string): boolean {
+    if (this._httpErrorShown || this._httpErrorAhead === url) return false;
     this._lastGood = url;
     this._finishedShown = true;
+    return true;
   }
 
-  private _finished(url: string, settled: boolean): DocumentFinish {
+  private _ended(url: string): string {
     this._loading = undefined;
     this._lastFinish = url;
-    if (settled) {
-      this._lastGood = url;
-      this._finishedShown = true;
-    }
-    return { url, settled };
+    return url;
   }
 }

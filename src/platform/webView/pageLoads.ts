@@ -2,10 +2,12 @@ import { AndroidLoadEvents } from './androidLoadEvents';
 import type { WebViewEvents } from './types';
 
 /**
- * How long a finish that could be the first half of a failed load waits for its error. Android
- * sends the two back to back, but they may reach JavaScript a frame or more apart.
+ * How long the end of a load waits for an error of its own before its document counts as a page
+ * shown. Android sends a failed load's finish and error back to back, but they may reach
+ * JavaScript a frame or more apart; and a navigation the app was not asked about (a form POST,
+ * back) that fails while the page still loads ends with a finish for that very page.
  */
-const FINISH_SETTLE_MS = 250;
+const END_SETTLE_MS = 250;
 
 /**
  * The longest a document that has started (committed) stays hidden behind the spinner. Android's
@@ -16,21 +18,22 @@ const SHOW_AT_MOST_MS = 10_000;
 
 export type PageLoadEvents = Pick<
   WebViewEvents,
-  'onLoadStart' | 'onLoadStop' | 'onFinishedPageChange' | 'onLoadError'
+  'onLoadStart' | 'onLoadStop' | 'onPageShown' | 'onLoadError'
 >;
 
 type Timer = ReturnType<typeof setTimeout>;
 
 /**
  * The load events of one native web view, as the page's load events: AndroidLoadEvents tells what
- * each of the library's events is, and the two timers here hold a finish back for a possible error
- * and show a started document whose finish does not come.
+ * each of the library's events is, and the two timers here hold an ended load back from being a
+ * page shown until its error could have come, and show a started document whose finish does not
+ * come.
  */
 export class PageLoads {
   /** Where the page events go; the web view's props may bring new ones. */
   events: PageLoadEvents;
   private readonly _loads: AndroidLoadEvents;
-  private _heldFinish: { url: string; timer: Timer } | undefined;
+  private _heldEnd: { url: string; timer: Timer } | undefined;
   private _showAnyway: Timer | undefined;
 
   constructor(initialUrl: string, events: PageLoadEvents) {
@@ -48,27 +51,24 @@ export class PageLoads {
     return this._loads.currentUrl;
   }
 
-  /** The app asked for a navigation (a reload, a URL load, a link it allowed). */
-  requested(): void {
-    this._loads.requested();
-  }
-
   /** The library's load start: a history change. */
   historyChanged(url: string, loading: boolean): void {
-    // An error comes before the next history change, so a finish still held has stood. A history
-    // change that loads is a document already in the web view, though: the one that finished is
-    // no longer shown, so it is only where a fresh web view resumes, and is not told as shown.
-    if (loading) this._standHeldFinish();
-    else this._settleHeldFinish();
+    // An error comes before the next history change, so an ended load still held has stood. A
+    // history change that loads is a document already in the web view, though: the one that ended
+    // is no longer shown, so it is only where a fresh web view resumes, and is not told as shown.
+    this._standHeldEnd(!loading);
     const change = this._loads.start(url, loading);
     if (change === 'finishedPage') {
-      this.events.onFinishedPageChange(url);
+      this.events.onPageShown(url);
+    } else if (change === 'httpErrorPage') {
+      // Chromium's page for an empty error answer: shown as the web view shows it, and no page.
+      this._dropShowAnyway();
+      this.events.onLoadStop(url);
     } else if (change === 'document') {
       this._dropShowAnyway();
       this._showAnyway = setTimeout(() => {
         this._showAnyway = undefined;
-        const finish = this._loads.overdue();
-        if (finish) this._stopped(finish.url);
+        this._ended(this._loads.overdue());
       }, SHOW_AT_MOST_MS);
       this.events.onLoadStart(url);
     }
@@ -76,26 +76,20 @@ export class PageLoads {
 
   /** The library's load finish. */
   finished(url: string): void {
-    const finish = this._loads.finish(url);
-    if (!finish) return;
-    if (finish.settled) {
-      this._stopped(finish.url);
-      return;
-    }
-    this._dropHeldFinish();
-    this._heldFinish = {
-      url: finish.url,
-      timer: setTimeout(() => this._settleHeldFinish(), FINISH_SETTLE_MS),
-    };
+    this._ended(this._loads.finish(url));
   }
 
   progressed(progress: number): void {
-    const finish = this._loads.progress(progress);
-    if (finish) this._stopped(finish.url);
+    this._ended(this._loads.progress(progress));
+  }
+
+  /** The library's HTTP error, for the main frame only. */
+  httpError(url: string, status: number): void {
+    this._loads.httpError(url, status);
   }
 
   failed(url: string | undefined, code: number, description: string): void {
-    this._dropHeldFinish();
+    this._dropHeldEnd();
     this._dropShowAnyway();
     this._loads.error();
     this.events.onLoadError(url, code, description);
@@ -103,33 +97,29 @@ export class PageLoads {
 
   /** The web view is gone: no timer of its loads fires any more. */
   dispose(): void {
-    this._dropHeldFinish();
+    this._dropHeldEnd();
     this._dropShowAnyway();
   }
 
-  private _stopped(url: string): void {
-    this._dropHeldFinish();
+  /** The page is shown at once; whether it is a page of the app's waits for a possible error. */
+  private _ended(url: string | undefined): void {
+    if (url === undefined) return;
     this._dropShowAnyway();
+    this._dropHeldEnd();
+    this._heldEnd = { url, timer: setTimeout(() => this._standHeldEnd(true), END_SETTLE_MS) };
     this.events.onLoadStop(url);
   }
 
-  private _settleHeldFinish(): void {
-    const url = this._standHeldFinish();
-    if (url !== undefined) this.events.onLoadStop(url);
+  private _standHeldEnd(shown: boolean): void {
+    const held = this._heldEnd;
+    if (!held) return;
+    this._dropHeldEnd();
+    if (this._loads.stood(held.url) && shown) this.events.onPageShown(held.url);
   }
 
-  /** The finish still held stands; gives its URL, undefined when none was held. */
-  private _standHeldFinish(): string | undefined {
-    const held = this._heldFinish;
-    if (!held) return undefined;
-    this._dropHeldFinish();
-    this._loads.settled(held.url);
-    return held.url;
-  }
-
-  private _dropHeldFinish(): void {
-    clearTimeout(this._heldFinish?.timer);
-    this._heldFinish = undefined;
+  private _dropHeldEnd(): void {
+    clearTimeout(this._heldEnd?.timer);
+    this._heldEnd = undefined;
   }
 
   private _dropShowAnyway(): void {

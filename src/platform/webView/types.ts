@@ -35,12 +35,18 @@ export interface NavigationRequest {
 export interface WebViewEvents {
   onWebViewCreated(controller: WebViewController): void;
   onLoadStart(url: string | undefined): void;
+  /**
+   * A document load ended: the web view shows the document, whatever it is (a server's error
+   * page too). Whether it is a page of the app's is told apart, by onPageShown.
+   */
   onLoadStop(url: string | undefined): void;
   /**
-   * A same-document history change (a single-page application's route) on a page that has
-   * finished loading: still that page, now at this URL. The spinner and fade stay as they are.
+   * The web view shows a finished page at this URL, one no error was reported for: a document
+   * whose load ended and had time for its error to come (a server's answer with an error status
+   * never is one), or a same-document history change (a single-page application's route) on such
+   * a page, for which the spinner and fade stay as they are.
    */
-  onFinishedPageChange(url: string): void;
+  onPageShown(url: string): void;
   onLoadError(url: string | undefined, code: number, description: string): void;
   /**
    * The web view was replaced by a fresh one (its render process died, or a fresh start after

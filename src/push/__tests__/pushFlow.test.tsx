@@ -26,9 +26,15 @@ function messaging(): FakeMessaging {
   return fakePush.messaging;
 }
 
+/** A document load as the adapter tells it: started, ended, then shown as a page. */
 async function finishLoad(url: string) {
   await webViewEvent((view) => view.props.events.onLoadStart(url));
+  await showPage(url);
+}
+
+async function showPage(url: string) {
   await webViewEvent((view) => view.props.events.onLoadStop(url));
+  await webViewEvent((view) => view.props.events.onPageShown(url));
   await settle();
 }
 
@@ -67,6 +73,9 @@ describe('starting push registration', () => {
 
     await webViewEvent((v) => v.props.events.onLoadStop(DASHBOARD));
     await settle();
+    // Shown, but not yet a page of the app's: its error may still come.
+    expect(messaging().calls).toEqual([]);
+    await showPage(DASHBOARD);
     expect(messaging().calls).toEqual([
       'requestPermission',
       'getToken',

@@ -51,8 +51,12 @@ async function startApp() {
   return app;
 }
 
+/** A page is the app's once its end has had time for an error of its own. */
+const ERROR_TIME_MS = 250;
+
 async function reachDashboard() {
   await play(TO_DASHBOARD);
+  await advance(ERROR_TIME_MS);
   await settle();
 }
 
@@ -150,6 +154,7 @@ describe('a render process that dies before the token is registered', () => {
     await settle();
     expect(registrationsPerView()).toEqual([0, 0]);
     await play(rest);
+    await advance(ERROR_TIME_MS);
     await settle();
     expect(registrationsPerView()).toEqual([0, 1]);
 
@@ -181,6 +186,7 @@ describe('a render process that dies before the token is registered', () => {
     await settle();
     expect(registrationsPerView().every((count) => count === 0)).toBe(true);
     await play(documentLoad(DASHBOARD).slice(1));
+    await advance(ERROR_TIME_MS);
     await settle();
     expect(registrationsPerView().at(-1)).toBe(1);
     expect(

@@ -8,7 +8,7 @@ import {
   play,
   resetFakeNativeWebView,
 } from '../../../../test/androidWebView/fakeNativeWebView';
-import { fakePush, logLines, sharing, urlLauncher } from '../../../../test/fakePlatform';
+import { deferred, fakePush, logLines, sharing, urlLauncher } from '../../../../test/fakePlatform';
 import { nativeSnackbar } from '../../../../test/nativeSnackbar';
 import { advance, contentOpacity, settle, spinnerShown } from '../../../../test/renderApp';
 import { BramloApp } from '../../../BramloApp';
@@ -18,6 +18,7 @@ import {
   HOME,
   SCENARIOS,
   STARTING_PAGE,
+  documentLoad,
   type NativeStep,
   type Scenario,
   type ScenarioName,
@@ -112,6 +113,15 @@ describe('the web view on Android, scenario by scenario', () => {
       'failedReloadWhileLoading',
       { spinner: false, opacity: 1, refreshing: false, decisions: [true], pushStarted: false },
     ],
+    // A server's error answer shows as the web view shows it, and is no dashboard.
+    ['httpErrorPage', { spinner: false, opacity: 1, decisions: [true], pushStarted: false }],
+    ['httpErrorEmpty', { spinner: false, opacity: 1, decisions: [true], pushStarted: false }],
+    ['httpAuthCancelled', { spinner: false, opacity: 1, decisions: [true], pushStarted: false }],
+    // Not asked about, so its finish matches the dashboard still loading: its error follows.
+    [
+      'failedPostWhileLoading',
+      { spinner: false, opacity: 1, decisions: [true], pushStarted: false },
+    ],
     ['reload', { spinner: false, opacity: 1, refreshing: false }],
     // Android does not resend the POST: nothing happens, and the indicator ends by itself.
     ['reloadAfterPost', { spinner: false, opacity: 1, refreshing: false }],
@@ -192,6 +202,38 @@ describe('the web view on Android, scenario by scenario', () => {
     expect(contentOpacity()).toBe(1);
     expect(fakePush.messaging.requestPermission).not.toHaveBeenCalled();
   });
+
+  it.each<ScenarioName>(['httpErrorPage', 'httpErrorEmpty', 'httpAuthCancelled'])(
+    'takes a dashboard answered with an error status for no page, and registers on the next good one: %s',
+    async (name) => {
+      const token = deferred<string | null>();
+      fakePush.messaging.token = token.promise;
+      await startApp();
+      await play(SCENARIOS[name].steps);
+      await advance(1000);
+      await settle();
+      expect(fakePush.messaging.requestPermission).not.toHaveBeenCalled();
+      expect(refreshControl().enabled).toBe(true);
+      // Not where a fresh web view resumes.
+      await play(SCENARIOS.rendererGone.steps);
+      expect(shownUrl()).toBe(START);
+
+      await play(documentLoad(START));
+      await play(SCENARIOS.link.steps.map(toDashboard));
+      await advance(250);
+      await settle();
+      expect(fakePush.messaging.requestPermission).toHaveBeenCalledTimes(1);
+      // The token arrives while the dashboard answers with an error again: it waits.
+      await play(SCENARIOS[name].steps);
+      await act(async () => token.resolve('fcm-token-1'));
+      await advance(1000);
+      await settle();
+      expect(registrations()).toBe(0);
+      await play(documentLoad(`${HOME}/transactions`));
+      await advance(250);
+      expect(registrations()).toBe(1);
+    },
+  );
 
   it('takes a failed reload of a page reached by pushState for no page', async () => {
     await startApp();
@@ -328,12 +370,19 @@ describe('the web view on Android, scenario by scenario', () => {
   });
 });
 
+function toDashboard(step: NativeStep): NativeStep {
+  return 'url' in step ? { ...step, url: `${HOME}/dashboard` } : step;
+}
+
+function registrations(): number {
+  return nativeCommands.injectJavaScript.mock.calls.filter(([, script]) =>
+    String(script).includes('/api/device-token'),
+  ).length;
+}
+
 async function startPushAndOpen(paths: string[]) {
-  await play(
-    SCENARIOS.link.steps.map((step) =>
-      'url' in step ? { ...step, url: `${HOME}/dashboard` } : step,
-    ) as NativeStep[],
-  );
+  await play(SCENARIOS.link.steps.map(toDashboard));
+  await advance(250);
   await settle();
   for (const path of paths) {
     await act(async () => fakePush.messaging.deliverOpened({ data: { path } }));
@@ -354,6 +403,7 @@ describe('a render process that dies', () => {
   it('falls back to the home page on the third death in a minute, then gives up until a pull', async () => {
     await startApp();
     await play(SCENARIOS.link.steps);
+    await advance(250);
     const died = async () => {
       await play(SCENARIOS.rendererGone.steps);
       await advance(1000);
