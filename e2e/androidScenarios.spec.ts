@@ -12,6 +12,7 @@ import {
   contentOpacity,
   expect,
   framePath,
+  openedExternally,
   nativeEventsSettle,
   pullToRefresh,
   test,
@@ -145,7 +146,7 @@ const CASES: Case[] = [
     cause: (_p, frame) => frame().click('a[href="tel:+15551234"]'),
     then: async (preview) => {
       expect(framePath(preview)).toBe('/start');
-      expect(preview.deviceLog).toContain('opened externally: tel:+15551234');
+      expect(preview.deviceLog).toContain(openedExternally('tel:+15551234'));
     },
   },
   {
@@ -171,7 +172,7 @@ const CASES: Case[] = [
     cause: (_p, frame) => frame().click('#frame-market'),
     then: async (preview) => {
       expect(framePath(preview)).toBe('/start');
-      expect(preview.deviceLog).toContain('opened externally: market://details?id=com.example');
+      expect(preview.deviceLog).toContain(openedExternally('market://details?id=com.example'));
     },
   },
   {
@@ -254,7 +255,7 @@ const CASES: Case[] = [
       );
       expect(gone).toBeGreaterThanOrEqual(0);
       expect(preview.deviceLog.slice(gone + 1)).toContain(
-        'web view renderer gone: a fresh web view on the last page shown',
+        'I/ReactNativeJS: web view renderer gone: a fresh web view on the last page shown',
       );
     },
   },

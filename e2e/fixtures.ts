@@ -38,13 +38,18 @@ export const test = base.extend<Fixtures>({
   },
 });
 
-/** Waits until the web view shows a finished page at this path and the spinner is gone. */
+/** The device log's line for a URL handed to another app: system_server starting its activity. */
+export function openedExternally(url: string): string {
+  return `I/ActivityTaskManager: START u0 {act=android.intent.action.VIEW dat=${url}}`;
+}
+
 /** The path of the web view's document, or null before it has one. */
 export function framePath(preview: Preview): string | null {
   const url = preview.webViewFrame()?.url();
   return url && URL.canParse(url) ? new URL(url).pathname : null;
 }
 
+/** Waits until the web view shows a finished page at this path and the spinner is gone. */
 export async function waitForPage(preview: Preview, path: string): Promise<void> {
   await expect
     .poll(async () => {
@@ -91,7 +96,7 @@ export async function expectCouldNotOpenLinkFor4s(preview: Preview): Promise<voi
   const message = preview.page.getByText('Could not open link');
   await expect(message).toBeVisible();
   const shownAt = Date.now();
-  expect(preview.deviceLog).toContain('message: Could not open link');
+  expect(preview.deviceLog).toContain('I/Preview: snackbar: Could not open link');
   await expect(message).toBeHidden({ timeout: 6000 });
   expect(Date.now() - shownAt).toBeGreaterThan(3500);
 }

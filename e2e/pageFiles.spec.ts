@@ -18,7 +18,7 @@ async function onFilesPage(preview: Preview, frame: () => Frame) {
 }
 
 const downloads = (preview: Preview) =>
-  preview.deviceLog.filter((line) => line.startsWith('downloaded:'));
+  preview.deviceLog.filter((line) => line.startsWith('I/Preview: shared file:'));
 
 test.describe('files a page makes', () => {
   test('a CSV built in the page reaches the other app through the share sheet', async ({
@@ -29,13 +29,15 @@ test.describe('files a page makes', () => {
     await frame().click('#export-csv');
     await expect
       .poll(() => downloads(preview))
-      .toEqual([`downloaded: transactions.csv (${Buffer.byteLength(CSV)} bytes, text/csv)`]);
+      .toEqual([
+        `I/Preview: shared file: transactions.csv (${Buffer.byteLength(CSV)} bytes, text/csv)`,
+      ]);
     await expect.poll(() => preview.externalPages.length).toBe(1);
     const otherApp = preview.externalPages[0]!;
     await expect(otherApp.getByTestId('shared-file-name')).toHaveText('transactions.csv');
     await expect(otherApp.getByTestId('shared-file-text')).toHaveText(CSV);
     expect(new URL(frame().url()).pathname).toBe('/files');
-    expect(preview.deviceLog.some((line) => line.startsWith('message:'))).toBe(false);
+    expect(preview.deviceLog.some((line) => line.startsWith('I/Preview: snackbar:'))).toBe(false);
   });
 
   test('a PNG of a canvas behind a download link reaches it too', async ({ preview, frame }) => {
@@ -43,7 +45,9 @@ test.describe('files a page makes', () => {
     await expect(frame().locator('#chart-png')).toHaveAttribute('href', /^blob:/);
     await frame().click('#chart-png');
     await expect.poll(() => downloads(preview)).toHaveLength(1);
-    expect(downloads(preview)[0]).toMatch(/^downloaded: chart\.png \(\d+ bytes, image\/png\)$/);
+    expect(downloads(preview)[0]).toMatch(
+      /^I\/Preview: shared file: chart\.png \(\d+ bytes, image\/png\)$/,
+    );
     await expect.poll(() => preview.externalPages.length).toBe(1);
     const picture = preview.externalPages[0]!.getByTestId('shared-file-image');
     await expect(picture).toBeVisible();
@@ -58,7 +62,7 @@ test.describe('files a page makes', () => {
     await frame().click('#post-message');
     await expect
       .poll(() => downloads(preview))
-      .toEqual(['downloaded: posted.csv (3 bytes, text/csv)']);
+      .toEqual(['I/Preview: shared file: posted.csv (3 bytes, text/csv)']);
 
     const elsewhere = preview.baseUrl.replace('//localhost:', '//127.0.0.1:');
     await frame().evaluate((url) => location.assign(url), `${elsewhere}/files`);
@@ -69,7 +73,7 @@ test.describe('files a page makes', () => {
     // Long enough for a file to have come through, as the first one did.
     await frame().waitForTimeout(1500);
     expect(downloads(preview)).toHaveLength(1);
-    expect(preview.deviceLog.some((line) => line.startsWith('message:'))).toBe(false);
+    expect(preview.deviceLog.some((line) => line.startsWith('I/Preview: snackbar:'))).toBe(false);
   });
 
   test.describe('with no app to take them', () => {

@@ -6,6 +6,7 @@ import {
   expect,
   expectCouldNotOpenLinkFor4s,
   framePath,
+  openedExternally,
   loadsNewDocument,
   mouseDrag,
   signIn,
@@ -158,6 +159,13 @@ test.describe('loading pages', () => {
     // Android sends no load start for a document that never commits: nothing fades out.
     await expect.poll(() => preview.webViewFrame()?.url()).toMatch(/^chrome-error:/);
     await expect(frame().locator('body')).toContainText(/localhost/);
+    await expect
+      .poll(() => preview.deviceLog)
+      .toContainEqual(
+        expect.stringMatching(
+          /^W\/Preview: web view load failed: net::ERR_\w+ \(error -\d+\) http:\/\/localhost:\d+\/broken$/,
+        ),
+      );
     await preview.page.waitForTimeout(600);
     await expect(preview.page.getByTestId('page-spinner')).toHaveCount(0);
     expect(await contentOpacity(preview)).toBe(1);
@@ -223,7 +231,7 @@ test.describe('receipt links', () => {
     await waitForPage(preview, '/transactions');
     await frame().click('a[href="/transaction/receipt/1001"]');
     const receipt = `${preview.baseUrl}/transaction/receipt/1001`;
-    await expect.poll(() => preview.deviceLog).toContain(`opened externally: ${receipt}`);
+    await expect.poll(() => preview.deviceLog).toContain(openedExternally(receipt));
     await expect.poll(() => preview.externalPages.length).toBe(1);
     const otherApp = preview.externalPages[0]!;
     await expect(otherApp.getByTestId('another-app-banner')).toHaveText(
@@ -358,18 +366,19 @@ test.describe('push notifications', () => {
     await signIn(preview, frame);
     await preview.sendPush({ opened: false, notification: { body: 'hello' } });
     await preview.sendPush({ opened: false, data: { path: '/ignored' } });
-    await expect.poll(() => preview.deviceLog).toContain('FCM foreground: hello');
-    await expect.poll(() => preview.deviceLog).toContain('FCM foreground: null');
+    await expect.poll(() => preview.deviceLog).toContain('I/ReactNativeJS: FCM foreground: hello');
+    await expect.poll(() => preview.deviceLog).toContain('I/ReactNativeJS: FCM foreground: null');
     // A message's text reaches the terminal written out, not as escape sequences or lines.
     await preview.sendPush({ opened: false, notification: { body: '\x1b[2Jhi\nopened: x' } });
     await expect
       .poll(() => preview.deviceLog)
-      .toContain('FCM foreground: \\x1b[2Jhi\\x0aopened: x');
+      .toContain('I/ReactNativeJS: FCM foreground: \\x1b[2Jhi\\x0aopened: x');
     expect(new URL(frame().url()).pathname).toBe('/dashboard');
 
     await preview.sendPush({ opened: true, data: { path: '/transactions' } });
     await waitForPage(preview, '/transactions');
     expect(frame().url()).toBe(`${preview.baseUrl}/transactions`);
+    expect(preview.deviceLog).toContain('I/Preview: notification opened: path /transactions');
   });
 });
 
@@ -397,16 +406,23 @@ test.describe('the notification permission prompt', () => {
       await expect(prompt).toBeVisible();
       await preview.page.waitForTimeout(1000);
       expect(await tokens(preview)).toEqual([]);
-      expect(preview.deviceLog.some((l) => l.startsWith('notification permission'))).toBe(false);
+      expect(
+        preview.deviceLog.some((l) => l.startsWith('I/Preview: notification permission')),
+      ).toBe(false);
 
       await prompt.getByRole('button', { name: button, exact: true }).click();
       await expect(prompt).toBeHidden();
       expect(preview.deviceLog).toContain(
-        `notification permission: ${answer} (answered in the prompt)`,
+        `I/Preview: notification permission: ${answer} (answered in the prompt)`,
       );
       await expect
         .poll(() => tokens(preview))
         .toEqual([{ user: 'ada', token: expect.stringMatching(/^preview-/) }]);
+      // Said in the device log, without the token.
+      expect(preview.deviceLog).toContain(
+        'I/Preview: device token sent: POST /api/device-token 201',
+      );
+      expect(preview.deviceLog.filter((line) => line.includes('preview-'))).toEqual([]);
     });
   }
 });
@@ -424,7 +440,7 @@ test.describe('links the web view cannot show', () => {
   }) => {
     await onStartPage(preview, frame);
     await frame().click('a[href="sms:+15551234"]');
-    await expect.poll(() => preview.deviceLog).toContain('opened externally: sms:+15551234');
+    await expect.poll(() => preview.deviceLog).toContain(openedExternally('sms:+15551234'));
     await expect.poll(() => preview.externalPages.length).toBe(1);
     const otherApp = preview.externalPages[0]!;
     await expect(otherApp.getByTestId('handed-over-url')).toHaveText('sms:+15551234');
@@ -432,7 +448,7 @@ test.describe('links the web view cannot show', () => {
     await frame().click('a[href="mailto:ada@example.com"]');
     await expect
       .poll(() => preview.deviceLog)
-      .toContain('opened externally: mailto:ada@example.com');
+      .toContain(openedExternally('mailto:ada@example.com'));
     const asked = preview.nativeEvents
       .filter((e) => e.event === 'onShouldStartLoadWithRequest')
       .map((e) => [e.nativeEvent.url, 'answer' in e && e.answer]);
@@ -453,8 +469,10 @@ test.describe('links the web view cannot show', () => {
       await onStartPage(preview, frame);
       await frame().click('a[href="sms:+15551234"]');
       await expect(preview.page.getByText('Could not open link')).toBeVisible();
-      expect(preview.deviceLog).toContain('message: Could not open link');
-      expect(preview.deviceLog.some((line) => line.startsWith('opened externally'))).toBe(false);
+      expect(preview.deviceLog).toContain('I/Preview: snackbar: Could not open link');
+      expect(preview.deviceLog.some((line) => line.includes('android.intent.action.VIEW'))).toBe(
+        false,
+      );
       expect(framePath(preview)).toBe('/start');
     });
   });

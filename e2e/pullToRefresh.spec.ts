@@ -112,7 +112,7 @@ test('a pull over the blank left by a web view given up brings a fresh one', asy
   }
   await expect(preview.page.getByTestId('no-web-view')).toBeVisible();
   expect(preview.deviceLog).toContain(
-    'web view renderer gone again: no web view until a pull to reload',
+    'I/ReactNativeJS: web view renderer gone again: no web view until a pull to reload',
   );
   await pull(preview, async () => {
     await expect(indicator(preview)).toBeVisible();

@@ -1,5 +1,6 @@
 import type { NativeDispatch, NativeWebViewState } from '../src/platform/preview/protocol';
 import { androidErrorCode } from './loadErrors';
+import type { LogEntry } from './deviceLog';
 
 /** What the simulated web view reads of its frame, from Chromium. */
 export interface WebViewFrame {
@@ -220,11 +221,21 @@ export interface Size {
 
 /**
  * What RNCWebViewClient.onRenderProcessGone writes to the phone's log before it tells the app
- * (Log.e on a crash, Log.w when the system killed the renderer; tag RNCWebViewClient), as
- * `logcat -v tag` prints it.
+ * (Log.e on a crash, Log.w when the system killed the renderer; tag RNCWebViewClient), from the
+ * app's main thread.
  */
-export function renderProcessGoneLogLine(didCrash: boolean): string {
+export function renderProcessGoneLogEntry(didCrash: boolean): LogEntry {
   return didCrash
-    ? 'E/RNCWebViewClient: The WebView rendering process crashed.'
-    : 'W/RNCWebViewClient: The WebView rendering process was killed by the system.';
+    ? {
+        priority: 'E',
+        tag: 'RNCWebViewClient',
+        message: 'The WebView rendering process crashed.',
+        writer: 'main',
+      }
+    : {
+        priority: 'W',
+        tag: 'RNCWebViewClient',
+        message: 'The WebView rendering process was killed by the system.',
+        writer: 'main',
+      };
 }

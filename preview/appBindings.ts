@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import type { PreviewHostBindings } from '../src/platform/preview/protocol';
 import type { AnotherApp } from './anotherApp';
 import { reason } from './appHooks';
+import { activityStartEntry, appEntry, type LogEntry, previewEntry } from './deviceLog';
 import { permissionPromptScript } from './permissionPrompt';
 import type { WebViewDriver } from './webView';
 
@@ -21,7 +22,7 @@ export interface DeviceOptions {
 
 export interface Device {
   /** One line of the device log: kept, and printed. */
-  logLine(line: string): void;
+  log(entry: LogEntry): void;
   /** The other app's windows, in order: one, opened again only after the user closed it. */
   externalPages: Page[];
 }
@@ -44,14 +45,17 @@ export function deviceBindings(
   const token = `preview-${randomBytes(8).toString('hex')}`;
   return {
     async bramloDeviceLog(line) {
-      device.logLine(text(line, 'a device log line'));
+      device.log(appEntry(text(line, 'a device log line')));
+    },
+    async bramloShowMessage(message) {
+      device.log(previewEntry(`snackbar: ${text(message, 'the message')}`));
     },
     async bramloCanOpenUrl(url) {
       text(url, 'the URL');
       return !options.noExternalApp;
     },
     async bramloOpenExternally(url) {
-      device.logLine(`opened externally: ${text(url, 'the URL')}`);
+      device.log(activityStartEntry(`act=android.intent.action.VIEW dat=${text(url, 'the URL')}`));
       try {
         const { window, fresh } = await anotherApp.open(url);
         if (fresh) device.externalPages.push(window);
@@ -67,7 +71,9 @@ export function deviceBindings(
       };
       // As Android's chooser with no app for the type: the app hears that nothing took it.
       if (options.noExternalApp) throw new Error('no app takes the file');
-      device.logLine(`downloaded: ${file.name} (${file.bytes.length} bytes, ${file.type})`);
+      device.log(
+        previewEntry(`shared file: ${file.name} (${file.bytes.length} bytes, ${file.type})`),
+      );
       try {
         const { window, fresh } = await anotherApp.showFile(file);
         if (fresh) device.externalPages.push(window);
@@ -78,13 +84,15 @@ export function deviceBindings(
     async bramloRequestNotificationPermission() {
       const { notifications } = options;
       if (notifications !== 'ask') {
-        device.logLine(`notification permission: ${notifications.answer} (${notifications.why})`);
+        device.log(
+          previewEntry(`notification permission: ${notifications.answer} (${notifications.why})`),
+        );
         return notifications.answer;
       }
       // As on Android 13, the app waits until the user has pressed one of the buttons.
       const answer = await page.evaluate(permissionPromptScript('Bramlo'));
       if (answer !== 'granted' && answer !== 'denied') throw new Error('the prompt gave no answer');
-      device.logLine(`notification permission: ${answer} (answered in the prompt)`);
+      device.log(previewEntry(`notification permission: ${answer} (answered in the prompt)`));
       return answer;
     },
     async bramloGetPushToken() {

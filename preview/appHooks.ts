@@ -33,11 +33,14 @@ export class AppHooks {
   constructor(
     private readonly page: Page,
     private readonly log: (line: string) => void,
+    /** Sees each event of the native view as it is handed over (the device log's lines). */
+    private readonly observe: (dispatch: NativeDispatch) => void = () => {},
   ) {}
 
   /** Hands an event to the app's native view, after everything handed before it. */
   webViewEvent(dispatch: NativeDispatch): void {
     this.nativeRecord.push(dispatch);
+    this.observe(dispatch);
     this.serial(() => this.call('webViewEvent', [dispatch])).catch((error: unknown) =>
       this.log(`could not give the app ${dispatch.event}: ${reason(error)}`),
     );

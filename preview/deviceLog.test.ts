@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { printable } from './deviceLog';
+import {
+  activityStartEntry,
+  appEntry,
+  type LogEntry,
+  previewEntry,
+  printable,
+  tagForm,
+  threadtimeForm,
+  writerIds,
+} from './deviceLog';
 
 test('a device log line keeps its text and writes out every control character', () => {
   for (const [line, printed] of [
@@ -19,4 +28,46 @@ test('a device log line keeps its text and writes out every control character', 
   ] as const) {
     assert.equal(printable(line), printed);
   }
+});
+
+test("lines print as logcat's threadtime and tag forms, each from its writer's process", () => {
+  const ids = writerIds(4242);
+  // Local time, as logcat prints it.
+  const at = new Date(2026, 11, 20, 9, 3, 1, 7);
+  const crash: LogEntry = {
+    priority: 'E',
+    tag: 'RNCWebViewClient',
+    message: 'The WebView rendering process crashed.',
+    writer: 'main',
+  };
+  for (const [entry, threadtime, tag] of [
+    [
+      appEntry('FCM foreground: hello'),
+      '12-20 09:03:01.007  4242  4281 I ReactNativeJS: FCM foreground: hello',
+      'I/ReactNativeJS: FCM foreground: hello',
+    ],
+    [
+      crash,
+      '12-20 09:03:01.007  4242  4242 E RNCWebViewClient: The WebView rendering process crashed.',
+      'E/RNCWebViewClient: The WebView rendering process crashed.',
+    ],
+    [
+      activityStartEntry('act=android.intent.action.VIEW dat=tel:+1555'),
+      '12-20 09:03:01.007  1603  2217 I ActivityTaskManager: START u0 {act=android.intent.action.VIEW dat=tel:+1555}',
+      'I/ActivityTaskManager: START u0 {act=android.intent.action.VIEW dat=tel:+1555}',
+    ],
+    [
+      previewEntry('snackbar: a\nb', 'W'),
+      '12-20 09:03:01.007  1603  2217 W Preview: snackbar: a\\x0ab',
+      'W/Preview: snackbar: a\\x0ab',
+    ],
+  ] as const) {
+    assert.equal(threadtimeForm(entry, ids, at), threadtime);
+    assert.equal(tagForm(entry), tag);
+  }
+  // Ids wider than logcat's columns push the line along rather than being cut.
+  assert.match(
+    threadtimeForm(appEntry('x'), writerIds(123456), at),
+    /^12-20 09:03:01\.007 123456 123495 I ReactNativeJS: x$/,
+  );
 });

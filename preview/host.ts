@@ -4,8 +4,8 @@ import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 
 import { startDemoServer } from '../demo/server';
 import { parseBaseUrl } from '../config/baseUrl';
-import { WEB_VIEW_FRAME_NAME } from '../src/platform/preview/protocol';
-import { renderProcessGoneLogLine } from './androidWebView';
+import { type PreviewPushMessage, WEB_VIEW_FRAME_NAME } from '../src/platform/preview/protocol';
+import { renderProcessGoneLogEntry } from './androidWebView';
 import { deviceBindings, exposeBindings } from './appBindings';
 import { AppHooks, type NativeRecord, reason } from './appHooks';
 import { builtFor, buildWebApp, unusableBuild } from './build';
@@ -19,7 +19,15 @@ import {
   touchWithTheMouse,
 } from './chromium';
 import { parsePushRequest, type PushRequest, startPushControl } from './pushControl';
-import { printable } from './deviceLog';
+import {
+  loadFailedEntry,
+  type LogEntry,
+  notificationOpenedEntry,
+  tagForm,
+  threadtimeForm,
+  tokenRegisteredEntry,
+  writerIds,
+} from './deviceLog';
 import { serveBuild } from './staticServer';
 import { touchReportScript } from './touchReport';
 import { WebViewDriver } from './webView';
@@ -62,7 +70,10 @@ export interface PreviewOptions {
   skipBuild?: boolean;
   /** Progress lines; stderr with a "preview:" prefix by default. */
   log?: (line: string) => void;
-  /** Device log lines as they come; stdout by default. They are kept in Preview.deviceLog too. */
+  /**
+   * Device log lines as they come, in logcat's threadtime form; stdout by default. They are kept
+   * in Preview.deviceLog too, in logcat's tag form.
+   */
   onDeviceLog?: (line: string) => void;
   /** Stops a start still under way, e.g. on Ctrl-C during the build. */
   signal?: AbortSignal;
@@ -82,7 +93,7 @@ export interface Preview {
   baseUrl: string;
   /** POST endpoint of the push control. */
   pushUrl: string;
-  /** Every device log line so far, in order. */
+  /** Every device log line so far, in order, as `logcat -v tag` prints it ("I/Tag: message"). */
   deviceLog: string[];
   /** The other app's windows, in order: one, opened again only after the user closed it. */
   externalPages: Page[];
@@ -192,17 +203,33 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
 
     const deviceLog: string[] = [];
     const externalPages: Page[] = [];
+    // A phone's app process ids run to five digits; this one differs from run to run like them.
+    const ids = writerIds(2000 + (process.pid % 30000));
     const device = {
       externalPages,
-      logLine(line: string) {
-        const shown = printable(line);
-        deviceLog.push(shown);
-        printDeviceLine(shown);
+      log(entry: LogEntry) {
+        deviceLog.push(tagForm(entry));
+        printDeviceLine(threadtimeForm(entry, ids, new Date()));
       },
     };
     const anotherApp = new AnotherApp(() => launchAnotherApp({ executablePath, headless }), page);
     started.push({ what: 'other app', close: () => anotherApp.close() });
-    const app = new AppHooks(page, log);
+    const app = new AppHooks(page, log, ({ event, nativeEvent }) => {
+      if (event !== 'onLoadingError') return;
+      const { url, code, description } = nativeEvent;
+      device.log(loadFailedEntry(String(url), Number(code), String(description)));
+    });
+    // The registration the page sends for the app (the token itself stays out of the log).
+    const registration = `${baseUrl}/api/device-token`;
+    page.on('response', (response) => {
+      const request = response.request();
+      if (request.method() === 'POST' && request.url() === registration)
+        device.log(tokenRegisteredEntry(response.status()));
+    });
+    const deliverPush = (message: PreviewPushMessage, opened: boolean) => {
+      if (opened) device.log(notificationOpenedEntry(message.data?.path));
+      return app.pushMessage(message, opened);
+    };
     const webView = new WebViewDriver(page, context, app, shellUrl, log);
     await webView.attach();
     await exposeBindings(
@@ -230,14 +257,10 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
     const killRenderer = async () => {
       if (!webView.current()) throw new Error('the app shows no web view');
       // The library's warning is in the log before the app hears of it.
-      device.logLine(renderProcessGoneLogLine(true));
+      device.log(renderProcessGoneLogEntry(true));
       await webView.killRenderer();
     };
-    const push = await startPushControl(
-      options.pushPort ?? 4311,
-      (message, opened) => app.pushMessage(message, opened),
-      killRenderer,
-    );
+    const push = await startPushControl(options.pushPort ?? 4311, deliverPush, killRenderer);
     started.push({ what: 'push control', close: push.close });
     checkpoint();
 
@@ -283,7 +306,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
       async sendPush(message) {
         const parsed = parsePushRequest(message);
         if (!parsed.ok) throw new TypeError(parsed.error);
-        await app.pushMessage(parsed.message, parsed.opened);
+        await deliverPush(parsed.message, parsed.opened);
       },
       nativeEvents: app.nativeRecord,
       killRenderer,

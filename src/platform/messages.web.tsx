@@ -32,7 +32,7 @@ const MessagesContext = createContext<TransientMessages | null>(null);
 export function MessageHost({ children }: { children: ReactNode }) {
   const [shown, setShown] = useState<Shown | null>(null);
   const show = useCallback((text: string, durationMs: number) => {
-    void hostBinding('bramloDeviceLog')?.(`message: ${text}`);
+    void hostBinding('bramloShowMessage')?.(text);
     setShown((previous) => ({ text, durationMs, id: (previous?.id ?? 0) + 1 }));
   }, []);
   const messages = useMemo(() => ({ show }), [show]);

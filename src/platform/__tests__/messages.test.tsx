@@ -55,20 +55,20 @@ describe('transient messages on the phone', () => {
 });
 
 describe('transient messages in the preview', () => {
-  const deviceLog = jest.fn(async (_line: string) => {});
+  const deviceLog = jest.fn(async (_text: string) => {});
   beforeEach(() => {
     deviceLog.mockClear();
-    (globalThis as { bramloDeviceLog?: typeof deviceLog }).bramloDeviceLog = deviceLog;
+    (globalThis as { bramloShowMessage?: typeof deviceLog }).bramloShowMessage = deviceLog;
   });
   afterEach(() => {
-    delete (globalThis as { bramloDeviceLog?: typeof deviceLog }).bramloDeviceLog;
+    delete (globalThis as { bramloShowMessage?: typeof deviceLog }).bramloShowMessage;
   });
 
   it('draw the text at the bottom for the given time and log it', async () => {
     const show = await hostWith(preview);
     expect(screen.queryByText('Could not open link')).toBeNull();
     await show('Could not open link', 4000);
-    expect(deviceLog).toHaveBeenCalledWith('message: Could not open link');
+    expect(deviceLog).toHaveBeenCalledWith('Could not open link');
     await advance(3999);
     expect(screen.getByText('Could not open link')).toBeTruthy();
     await advance(1);

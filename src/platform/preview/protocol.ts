@@ -23,8 +23,10 @@ export type WebViewCommand =
 
 /** Functions the host installs in the app's page with `page.exposeBinding`, under these names. */
 export interface PreviewHostBindings {
-  /** A line of the device log (the app's debug log, an external opening, a message shown). */
+  /** A line of the app's debug log, for the device log. */
   bramloDeviceLog(line: string): Promise<void>;
+  /** A snackbar message the app shows, for the device log (a phone logs none). */
+  bramloShowMessage(text: string): Promise<void>;
   /** Whether some app on the "device" could open the URL (false with --no-external-app). */
   bramloCanOpenUrl(url: string): Promise<boolean>;
   /** Opens the URL outside the app: a second window, as another app would. */
