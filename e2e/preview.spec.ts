@@ -364,6 +364,8 @@ test.describe('push notifications', () => {
     frame,
   }) => {
     await signIn(preview, frame);
+    // The app listens for messages once the dashboard has registered its token.
+    await expect.poll(() => registeredTokens(preview)).toHaveLength(1);
     await preview.sendPush({ opened: false, notification: { body: 'hello' } });
     await preview.sendPush({ opened: false, data: { path: '/ignored' } });
     await expect.poll(() => preview.deviceLog).toContain('I/ReactNativeJS: FCM foreground: hello');
@@ -382,13 +384,13 @@ test.describe('push notifications', () => {
   });
 });
 
+async function registeredTokens(preview: Preview) {
+  const answer = await fetch(`${preview.baseUrl}/test-only/device-tokens`);
+  return ((await answer.json()) as { tokens: { user: string; token: string }[] }).tokens;
+}
+
 test.describe('the notification permission prompt', () => {
   test.use({ previewOptions: { askNotifications: true } });
-
-  async function tokens(preview: Preview) {
-    const answer = await fetch(`${preview.baseUrl}/test-only/device-tokens`);
-    return ((await answer.json()) as { tokens: { user: string; token: string }[] }).tokens;
-  }
 
   for (const { button, answer } of [
     { button: 'Allow', answer: 'granted' },
@@ -405,7 +407,7 @@ test.describe('the notification permission prompt', () => {
       });
       await expect(prompt).toBeVisible();
       await preview.page.waitForTimeout(1000);
-      expect(await tokens(preview)).toEqual([]);
+      expect(await registeredTokens(preview)).toEqual([]);
       expect(
         preview.deviceLog.some((l) => l.startsWith('I/Preview: notification permission')),
       ).toBe(false);
@@ -416,7 +418,7 @@ test.describe('the notification permission prompt', () => {
         `I/Preview: notification permission: ${answer} (answered in the prompt)`,
       );
       await expect
-        .poll(() => tokens(preview))
+        .poll(() => registeredTokens(preview))
         .toEqual([{ user: 'ada', token: expect.stringMatching(/^preview-/) }]);
       // Said in the device log, without the token.
       expect(preview.deviceLog).toContain(

@@ -27,6 +27,7 @@ let close: () => Promise<void>;
 let home: string;
 let elsewhere: string;
 const received: Post[] = [];
+let restOfDocument: (() => void) | undefined;
 
 function pageHtml(csrf: string, base: string | null): string {
   const baseTag = base === null ? '' : `<base href="${base}">`;
@@ -61,6 +62,15 @@ function serve(req: IncomingMessage, res: ServerResponse): void {
     'content-type': 'text/html',
     'set-cookie': `sid=session-of-${url.hostname}; Path=/; HttpOnly; SameSite=Lax`,
   });
+  if (url.pathname === '/parsing') {
+    // The document's start, then the rest with its meta element once the test says so.
+    res.write(`<!doctype html><html><head><title>Dashboard</title>${' '.repeat(2048)}`);
+    restOfDocument = () =>
+      res.end(
+        `<meta name="csrf-token" content="csrf-of-${url.hostname}"></head><body></body></html>`,
+      );
+    return;
+  }
   res.end(pageHtml(`csrf-of-${url.hostname}`, url.searchParams.get('base')));
 }
 
@@ -121,6 +131,23 @@ test('a page of the web application with an injected <base> still posts home, an
   await page.waitForTimeout(500);
   expect(received).toHaveLength(1);
   expect(sent).toEqual([`${home}/api/device-token`]);
+});
+
+test('a document still parsing posts once it has its meta element, and once only', async () => {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(`${home}/parsing`, { waitUntil: 'commit' });
+  await expect.poll(() => page.evaluate(() => document.readyState)).toBe('loading');
+  await page.evaluate(registrationScript(TOKEN, home));
+  await page.waitForTimeout(300);
+  expect(received).toEqual([]);
+  restOfDocument?.();
+  await expect.poll(() => received).toEqual([{ ...homePost, origin: home }]);
+  await page.waitForTimeout(500);
+  expect(received).toHaveLength(1);
+  expect(errors).toEqual([]);
 });
 
 test('a page of another origin posts nothing anywhere', async () => {

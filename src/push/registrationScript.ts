@@ -8,12 +8,21 @@ const PIECE_B = `';
   if (location.origin !== o) return;
   const t = '`;
 
+// A document still parsing (shown before its finish after the time limit, or one that committed
+// after the app chose to deliver) may not have its meta element yet: it posts once it has parsed.
 const PIECE_C = `';
-  const c = document.querySelector('meta[name="csrf-token"]').content;
-  fetch(o + '/api/device-token',{method:'POST',
-    headers:{'Content-Type':'application/json','X-CSRF-TOKEN':c},
-    credentials:'include',body:JSON.stringify({token:t})
-  });
+  const send = function(){
+    const c = document.querySelector('meta[name="csrf-token"]').content;
+    fetch(o + '/api/device-token',{method:'POST',
+      headers:{'Content-Type':'application/json','X-CSRF-TOKEN':c},
+      credentials:'include',body:JSON.stringify({token:t})
+    });
+  };
+  if (document.readyState === 'loading') {
+    document.addEventListener('DOMContentLoaded', send, {once:true});
+  } else {
+    send();
+  }
 })();
 `;
 

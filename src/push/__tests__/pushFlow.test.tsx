@@ -49,17 +49,29 @@ async function reachDashboard() {
  * for. Whether it does what it says in a real browser is for the end-to-end test
  * (e2e/registrationScript.spec.ts).
  */
-function runInFakePage(script: string, origin = HOME) {
+function runInFakePage(script: string, origin = HOME, readyState = 'complete') {
   const fetch = jest.fn();
   const alert = jest.fn();
+  let parsed: (() => void) | undefined;
+  let meta: { content: string } | null = readyState === 'loading' ? null : { content: 'csrf' };
   const document = {
+    readyState,
     querySelector: jest.fn((selector: string) =>
-      selector === 'meta[name="csrf-token"]' ? { content: 'csrf' } : null,
+      selector === 'meta[name="csrf-token"]' ? meta : null,
     ),
+    addEventListener: jest.fn((type: string, listener: () => void, options: unknown) => {
+      if (type === 'DOMContentLoaded' && (options as { once?: boolean })?.once) parsed = listener;
+    }),
   };
   const location = { origin };
   new Function('document', 'fetch', 'alert', 'location', script)(document, fetch, alert, location);
-  return { fetch, alert, document };
+  /** The parser reaches the meta element and the end of the document. */
+  const finishParsing = () => {
+    meta = { content: 'csrf' };
+    document.readyState = 'interactive';
+    parsed?.();
+  };
+  return { fetch, alert, document, finishParsing };
 }
 
 describe('starting push registration', () => {
@@ -225,11 +237,18 @@ describe('the registration script', () => {
   const o = 'https://app.example.com';
   if (location.origin !== o) return;
   const t = 'dGVzdC10b2tlbg:APA91bH-x_y';
-  const c = document.querySelector('meta[name="csrf-token"]').content;
-  fetch(o + '/api/device-token',{method:'POST',
-    headers:{'Content-Type':'application/json','X-CSRF-TOKEN':c},
-    credentials:'include',body:JSON.stringify({token:t})
-  });
+  const send = function(){
+    const c = document.querySelector('meta[name="csrf-token"]').content;
+    fetch(o + '/api/device-token',{method:'POST',
+      headers:{'Content-Type':'application/json','X-CSRF-TOKEN':c},
+      credentials:'include',body:JSON.stringify({token:t})
+    });
+  };
+  if (document.readyState === 'loading') {
+    document.addEventListener('DOMContentLoaded', send, {once:true});
+  } else {
+    send();
+  }
 })();
 `,
     ]);
@@ -242,8 +261,8 @@ describe('the registration script', () => {
     messaging().token = Promise.resolve(token);
     const view = await reachDashboard();
     const script = view.controller.scripts[0]!;
-    // Ten lines whatever the token: engines older than ES2019 also end a line at U+2028/U+2029.
-    expect(script.split(/\r\n|[\n\r\u2028\u2029]/)).toHaveLength(11);
+    // Seventeen lines whatever the token: engines older than ES2019 also end a line at U+2028/U+2029.
+    expect(script.split(/\r\n|[\n\r\u2028\u2029]/)).toHaveLength(18);
     const { fetch, alert } = runInFakePage(script);
     expect(fetch).toHaveBeenCalledTimes(1);
     expect(fetch).toHaveBeenCalledWith(`${HOME}/api/device-token`, {
@@ -254,6 +273,16 @@ describe('the registration script', () => {
     });
     expect(JSON.parse(fetch.mock.calls[0][1].body)).toEqual({ token });
     expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('waits for a document still parsing to have its meta element, then posts once', async () => {
+    messaging().token = Promise.resolve(REAL_TOKEN);
+    const view = await reachDashboard();
+    const { fetch, finishParsing } = runInFakePage(view.controller.scripts[0]!, HOME, 'loading');
+    expect(fetch).not.toHaveBeenCalled();
+    finishParsing();
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(fetch.mock.calls[0][1].headers['X-CSRF-TOKEN']).toBe('csrf');
   });
 
   it.each([
