@@ -56,12 +56,14 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     plugins: [
       '@react-native-firebase/app',
       './plugins/withGoogleServicesSetting',
+      './plugins/withGoogleServicesVersion',
       './plugins/withLinkQueries',
       './plugins/withEnglishResources',
       './plugins/withLightAppTheme',
       './plugins/withLegacyStoragePermission',
       './plugins/withNoBackup',
       ['./plugins/withLoopbackCleartext', baseUrl],
+      './plugins/withStandaloneDebugApk',
     ],
     extra: { baseUrl },
   };

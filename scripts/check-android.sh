@@ -19,10 +19,63 @@ fail() {
   exit 1
 }
 
+expect() {
+  grep -q -- "$2" "$1" || fail "$(basename "$1") lacks: $2"
+}
+
 echo "check-android: bundling for Android"
 npx expo export --platform android --output-dir "$work/bundle" >"$work/export.log" 2>&1 ||
   { cat "$work/export.log"; fail "expo export failed"; }
 ls "$work"/bundle/_expo/static/js/android/*.hbc >/dev/null 2>&1 || fail "no Hermes bytecode bundle"
+
+echo "check-android: the workflow's 16 KB page check, on libraries made to pass and to fail"
+# elf <out> <class> <p_align>...: an ELF header and one loadable segment per alignment.
+elf() {
+  node -e '
+    const [out, elfClass, ...aligns] = process.argv.slice(1);
+    const head = Buffer.alloc(64 + 56 * aligns.length);
+    head.write("\x7fELF", 0, "latin1");
+    head[4] = Number(elfClass); head[5] = 1;
+    head.writeBigUInt64LE(64n, 0x20); head.writeUInt16LE(56, 0x36); head.writeUInt16LE(aligns.length, 0x38);
+    aligns.forEach((align, i) => {
+      head.writeUInt32LE(1, 64 + 56 * i);
+      head.writeBigUInt64LE(BigInt(align), 64 + 56 * i + 0x30);
+    });
+    require("fs").writeFileSync(out, head);
+  ' "$@"
+}
+# name | ELF class | segment alignments | what the check says ("" when it passes)
+while IFS='|' read -r name elf_class aligns problem; do
+  # shellcheck disable=SC2086 # one argument per alignment
+  elf "$work/$name.so" "$elf_class" $aligns
+  said=$(node .github/android/elfAlignment.js "$work/$name.so" 2>&1) && passed=yes || passed=no
+  if [ -z "$problem" ]; then
+    [ "$passed" = yes ] || fail "$name: refused: $said"
+  else
+    [ "$passed" = no ] && [[ "$said" == *"$problem"* ]] || fail "$name: not refused with \"$problem\": $said"
+  fi
+done <<'ROWS'
+aligned-16k|2|16384 16384|
+aligned-64k|2|65536 16384|
+one-segment-4k|2|16384 4096|a loadable segment aligned to 4096 bytes, not 16384
+32-bit|1|16384|not a 64-bit little-endian ELF file
+ROWS
+# The script the workflow runs on an APK, with a stand-in zipalign that finds nothing wrong.
+mkdir -p "$work/sdk/build-tools/35.0.0" "$work/apk/lib/arm64-v8a" "$work/apk/lib/x86_64" "$work/apk/lib/armeabi-v7a"
+printf '#!/bin/sh\n[ "$2 $3" = "-P 16" ]\n' >"$work/sdk/build-tools/35.0.0/zipalign"
+chmod +x "$work/sdk/build-tools/35.0.0/zipalign"
+cp "$work/aligned-16k.so" "$work/apk/lib/arm64-v8a/libgood.so"
+cp "$work/aligned-64k.so" "$work/apk/lib/x86_64/libgood.so"
+cp "$work/one-segment-4k.so" "$work/apk/lib/armeabi-v7a/libold.so" # 32-bit ABIs keep 4 KB pages
+(cd "$work/apk" && zip -q -r ../good.apk lib)
+cp "$work/one-segment-4k.so" "$work/apk/lib/x86_64/libbad.so"
+(cd "$work/apk" && zip -q -r ../bad.apk lib)
+ANDROID_HOME="$work/sdk" bash .github/android/check-page-alignment.sh "$work/good.apk" >"$work/align.log" 2>&1 ||
+  { cat "$work/align.log"; fail "an APK of 16 KB-aligned libraries was refused"; }
+expect "$work/align.log" 'good.apk: 2 64-bit libraries, each aligned to 16 KB'
+! ANDROID_HOME="$work/sdk" bash .github/android/check-page-alignment.sh "$work/bad.apk" >"$work/align.log" 2>&1 ||
+  fail "an APK with a 4 KB-aligned 64-bit library passed"
+expect "$work/align.log" '^lib/x86_64/libbad.so: a loadable segment aligned to 4096 bytes'
 
 echo "check-android: a bad build setting stops the build, naming the setting"
 node scripts/solid-png.js "$work/wide.png" 600 512 '#437E9D'
@@ -50,10 +103,6 @@ prebuild() {
     { cat "$project.log"; fail "prebuild failed"; }
 }
 
-expect() {
-  grep -q -- "$2" "$1" || fail "$(basename "$1") lacks: $2"
-}
-
 echo "check-android: generating the native project with the default settings"
 project="$work/project"
 prebuild "$project" BRAMLO_GOOGLE_SERVICES_FILE="$fixture"
@@ -74,6 +123,11 @@ done
 expect "$manifest" 'android:windowSoftInputMode="adjustResize"'
 expect "$gradle" "apply plugin: 'com.google.gms.google-services'"
 expect "$gradle" 'resourceConfigurations += \["en"\]'
+# The Google services plugin at the version @react-native-firebase/app is built against.
+gms=$(node -p "require('@react-native-firebase/app/package.json').sdkVersions.android.gmsGoogleServicesGradle")
+expect "$project/android/build.gradle" "^ *classpath 'com.google.gms:google-services:$gms'$"
+# The debug APK carries its JavaScript, so that it starts without Metro.
+expect "$gradle" '^    debuggableVariants = \[\]$'
 [ -f "$app/google-services.json" ] || fail "google-services.json was not copied"
 
 # The permissions the web view's settings need, and none that would break it.
@@ -196,4 +250,85 @@ done
   fail "the public app config holds the keystore's path or the key's alias: $(cat "$custom.config.json")"
 leaks=$(grep -rlF -e "$store_password" -e "$key_password" "$custom" "$custom.log" "$custom.config.json" || true)
 [ -z "$leaks" ] || fail "an upload password was written into: $leaks"
+echo "check-android: the workflow's settings step replayed for each trigger, and prebuild after it"
+# The step hands the script the repository's settings under these names, empty when not set.
+workflow=.github/workflows/android.yml
+expect "$workflow" 'run: bash .github/android/settings.sh$'
+for name in BASE_URL ANDROID_PACKAGE VERSION_CODE_OFFSET GOOGLE_SERVICES_JSON UPLOAD_KEYSTORE_BASE64 \
+  UPLOAD_KEY_ALIAS UPLOAD_STORE_PASSWORD UPLOAD_KEY_PASSWORD; do
+  expect "$workflow" "^          $name: \${{ \(vars\|secrets\)\.[A-Z0-9_]* }}$"
+done
+# replay <name> VAR=value...: the step as GitHub runs it, with only what the trigger gives it.
+replay() {
+  local run="$work/run-$1"
+  shift
+  mkdir -p "$run/temp"
+  : >"$run/env"
+  : >"$run/output"
+  : >"$run/summary"
+  env -i PATH="$PATH" HOME="$HOME" GITHUB_ENV="$run/env" GITHUB_OUTPUT="$run/output" \
+    GITHUB_STEP_SUMMARY="$run/summary" RUNNER_TEMP="$run/temp" GITHUB_RUN_NUMBER=42 "$@" \
+    bash .github/android/settings.sh >"$run/log" 2>&1
+}
+pr=(GITHUB_EVENT_NAME=pull_request GITHUB_REF_TYPE=branch GITHUB_REF_NAME=7/merge)
+tag=(GITHUB_EVENT_NAME=push GITHUB_REF_TYPE=tag GITHUB_REF_NAME=v1.4.0)
+shop=(BASE_URL=https://shop.example.com ANDROID_PACKAGE=com.example.shop)
+firebase=(GOOGLE_SERVICES_JSON="$(cat "$work/google-services.json")")
+upload=(UPLOAD_KEYSTORE_BASE64="$(printf 'not really a keystore' | base64 -w0)"
+  UPLOAD_KEY_ALIAS="$key_alias" UPLOAD_STORE_PASSWORD="$store_password"
+  UPLOAD_KEY_PASSWORD="$key_password")
+
+# name | what the trigger gives the step | build | firebase | the summary says | stand-ins listed
+while IFS='|' read -r name given build firebase_file says stand_ins; do
+  eval "given=($given)"
+  replay "$name" "${given[@]}" || { cat "$work/run-$name/log"; fail "$name: the settings step failed"; }
+  expect "$work/run-$name/output" "^build=$build$"
+  expect "$work/run-$name/output" "^firebase=$firebase_file$"
+  expect "$work/run-$name/summary" "$says"
+  [ "$(grep -c '^- ' "$work/run-$name/summary" || true)" = "$stand_ins" ] ||
+    fail "$name: the summary does not list $stand_ins stand-ins: $(cat "$work/run-$name/summary")"
+  # The next steps get what the step wrote: prebuild must get past every setting with it.
+  mapfile -t written <"$work/run-$name/env"
+  prebuild "$work/run-$name/project" -u BRAMLO_BASE_URL "${written[@]}"
+done <<'ROWS'
+fork-pull-request|"${pr[@]}"|debug|fixture|Not a release build.*a pull request from a fork gets no secrets|3
+pull-request-with-settings|"${pr[@]}" "${shop[@]}" "${firebase[@]}"|debug|project|Not a release build.*of the repository's settings|0
+variables-but-no-secret|"${pr[@]}" "${shop[@]}"|debug|fixture|Not a release build|2
+push-to-main|GITHUB_EVENT_NAME=push GITHUB_REF_TYPE=branch GITHUB_REF_NAME=main "${shop[@]}" "${firebase[@]}"|debug|project|Not a release build|0
+tag|"${tag[@]}" "${shop[@]}" "${firebase[@]}" "${upload[@]}" VERSION_CODE_OFFSET=1000|release|project|Release 1.4.0.*the AAB and APK signed with the upload key, and a debug APK|0
+ROWS
+expect "$work/run-fork-pull-request/env" '^BRAMLO_BASE_URL=https://example.com$'
+gradle="$work/run-fork-pull-request/project/android/app/build.gradle"
+expect "$gradle" "applicationId 'com.bramlo.app'"
+expect "$gradle" 'versionName "0.0.0-ci.42"'
+expect "$work/run-variables-but-no-secret/project/android/app/build.gradle" "applicationId 'com.bramlo.app'"
+expect "$work/run-pull-request-with-settings/project/android/app/build.gradle" "applicationId 'com.example.shop'"
+gradle="$work/run-tag/project/android/app/build.gradle"
+expect "$gradle" "applicationId 'com.example.shop'"
+expect "$gradle" 'versionName "1.4.0"'
+expect "$gradle" 'versionCode 1042$'
+expect "$gradle" 'signingConfig signingConfigs.upload'
+expect "$gradle" "storeFile file('$work/run-tag/temp/upload.jks')"
+[ "$(cat "$work/run-tag/temp/upload.jks")" = 'not really a keystore' ] || fail "the tag's keystore was not decoded"
+leaks=$(grep -rlF -e "$store_password" -e "$key_password" "$work"/run-* || true)
+[ -z "$leaks" ] || fail "an upload password was written into: $leaks"
+
+# A tag without one of the settings stops with one line naming it.
+while IFS='|' read -r setting dropped; do
+  kept=()
+  for pair in "${shop[@]}" "${firebase[@]}" "${upload[@]}"; do
+    [ "${pair%%=*}" = "$dropped" ] || kept+=("$pair")
+  done
+  ! replay "tag-without-$dropped" "${tag[@]}" "${kept[@]}" || fail "a tag without $setting was built"
+  log="$work/run-tag-without-$dropped/log"
+  expect "$log" "^::error::$setting is not set: a release (tag v1.4.0) needs it"
+  [ "$(grep -c '::error::' "$log")" = 1 ] || fail "a tag without $setting fails with more than its line: $(cat "$log")"
+done <<'ROWS'
+BRAMLO_BASE_URL (variable)|BASE_URL
+GOOGLE_SERVICES_JSON (secret)|GOOGLE_SERVICES_JSON
+BRAMLO_UPLOAD_KEYSTORE_BASE64 (secret)|UPLOAD_KEYSTORE_BASE64
+BRAMLO_UPLOAD_KEY_ALIAS (secret)|UPLOAD_KEY_ALIAS
+BRAMLO_UPLOAD_STORE_PASSWORD (secret)|UPLOAD_STORE_PASSWORD
+BRAMLO_UPLOAD_KEY_PASSWORD (secret)|UPLOAD_KEY_PASSWORD
+ROWS
 echo "check-android: ok"
