@@ -9,6 +9,13 @@ export const pageBackground = 0xffffffff;
 
 export const couldNotOpenLink = 'Could not open link';
 export const couldNotOpenLinkDurationMs = 4000;
+/** A pull whose reload failed with no error page: the page shown stays, and says so. */
+export const couldNotReloadPage = 'Could not reload the page';
+/**
+ * On the white page when the first load failed with no error page to show: stays until a pull,
+ * which is the way to try again.
+ */
+export const pageNotOpened = 'The page could not be opened. Pull down to try again.';
 
 /** Turns an ARGB number into a colour string that React Native reads. */
 export function cssColor(argb: number): string {

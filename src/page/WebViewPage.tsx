@@ -1,8 +1,15 @@
 import { useEffect, useReducer, useState } from 'react';
-import { ActivityIndicator, Animated, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Animated,
+  KeyboardAvoidingView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { baseUrl, brandColor, cssColor, pageBackground } from '../config/constants';
+import { baseUrl, brandColor, cssColor, pageBackground, pageNotOpened } from '../config/constants';
 import { useTransientMessages } from '../platform/messages';
 import { PullToRefresh } from '../platform/pullToRefresh';
 import { PlatformWebView } from '../platform/webView/PlatformWebView';
@@ -45,6 +52,13 @@ export function WebViewPage() {
               />
             </Animated.View>
           </PullToRefresh>
+          {state._pageNotOpened && (
+            <View style={styles.spinnerLayer} pointerEvents="none">
+              <Text testID="page-not-opened" style={styles.notOpened}>
+                {pageNotOpened}
+              </Text>
+            </View>
+          )}
           {!state._pageLoaded && (
             <View style={styles.spinnerLayer} pointerEvents="none">
               <ActivityIndicator testID="page-spinner" size="large" color={brand} />
@@ -64,4 +78,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  notOpened: { marginHorizontal: 32, fontSize: 16, textAlign: 'center', color: '#3c3c3c' },
 });

@@ -1,4 +1,10 @@
-import { baseUrl, brandColor } from '../config/constants';
+import {
+  baseUrl,
+  brandColor,
+  couldNotOpenLink,
+  couldNotOpenLinkDurationMs,
+  couldNotReloadPage,
+} from '../config/constants';
 import { pushService, type MessagingClient, type Unsubscribe } from '../platform/push';
 import { reportUncaughtError } from '../platform/uncaughtErrors';
 import type {
@@ -34,6 +40,8 @@ export class WebViewPageState {
   readonly _messaging: MessagingClient;
   _fcmInitialized = false;
   _pageLoaded = false;
+  /** The first load failed and left the web view with nothing to show: words instead. */
+  _pageNotOpened = false;
   _disposed = false;
   readonly _registration = new RegistrationDelivery(baseUrl, (script) =>
     this._controller.evaluateJavascript(script),
@@ -97,6 +105,7 @@ export class WebViewPageState {
       this._ptr.loadStarted();
       this._setState(() => {
         this._pageLoaded = false;
+        this._pageNotOpened = false;
       });
       this._animationController.reverse();
     },
@@ -123,6 +132,19 @@ export class WebViewPageState {
       // The error page is the web view's answer to the failure: it fades in like a page, where
       // it would otherwise stay invisible behind a page with no spinner and no word.
       this._animationController.forward();
+    },
+    onNavigationFailed: (_url, what) => {
+      this._ptr.endRefreshing();
+      if (what === 'firstLoad') {
+        this._setState(() => {
+          this._pageLoaded = true;
+          this._pageNotOpened = true;
+        });
+      } else {
+        // The page before stays, still the one shown; only the user learns of the failure.
+        const text = what === 'reload' ? couldNotReloadPage : couldNotOpenLink;
+        this._host.showMessage(text, couldNotOpenLinkDurationMs);
+      }
     },
     onWebViewReplaced: () => {
       this._registration.documentGone();

@@ -123,6 +123,15 @@ function emit(step: NativeStep): void {
         }),
       );
       return;
+    case 'onLoadingSubResourceError':
+      view.props.onLoadingSubResourceError(
+        syntheticEvent({
+          ...webViewEvent(step.url, false),
+          code: step.code,
+          description: step.description,
+        }),
+      );
+      return;
     case 'onHttpError':
       view.props.onHttpError(
         syntheticEvent({

@@ -45,6 +45,16 @@
  *   page-finished comes before its history update. An HTTP sign-in challenge is cancelled
  *   (RNCWebViewClient.onReceivedHttpAuthRequest, without credentials: WebViewClient's default),
  *   and the 401 answer is the page.
+ * - A certificate error: RNCWebViewClient.onReceivedSslError always cancels, and reports a
+ *   main-frame error (a finish, then the error with the SslError kind as code and "SSL error: "
+ *   before its description) only when the failing URL is getUrl(), which it is for the first load,
+ *   loadUrl and a reload; a link the page started, and its redirects, are reported as a
+ *   sub-resource's error (onReceivedSubResourceSslError). Chromium turns the cancel into
+ *   ERR_ABORTED (aw_contents_client_bridge.cc, AllowCertificateError's cancel; no error page for
+ *   it), so nothing commits: AwWebContentsObserver.processFailedLoad sends page-finished for the
+ *   URL, which the library forwards after a link's error and suppresses after a main-frame one
+ *   (mLastLoadFailed). The web view keeps what it showed, a white initial document on the first
+ *   load.
  *
  * Each scenario starts from the page `HOME` + "/start", loaded and finished, unless `fromAppStart`;
  * `before` brings the web view to where the cause happens.
@@ -57,6 +67,8 @@ export type NativeStep =
   | { event: 'onLoadingProgress'; progress: number }
   | { event: 'onLoadingFinish'; url: string }
   | { event: 'onLoadingError'; url: string; code: number; description: string }
+  /** An error the library reports as a sub-resource's: `onLoadSubResourceError`. */
+  | { event: 'onLoadingSubResourceError'; url: string; code: number; description: string }
   /** onReceivedHttpError, main frame only: the server answered with this status. */
   | { event: 'onHttpError'; url: string; statusCode: number; description: string }
   /** Asked through the messaging module; `answer` is what the app must reply. */
@@ -73,6 +85,8 @@ export type Cause =
   | { by: 'link'; url: string }
   | { by: 'script'; note: string }
   | { by: 'reload' }
+  /** The app loads a URL itself: a tapped notification's page. */
+  | { by: 'notification'; path: string }
   | { by: 'renderer' };
 
 export interface Scenario {
@@ -98,6 +112,12 @@ export function documentLoad(url: string): NativeStep[] {
 
 /** The state every scenario not `fromAppStart` begins in. */
 export const STARTING_PAGE: NativeStep[] = documentLoad(START);
+
+const CERTIFICATE_UNTRUSTED = {
+  code: 3,
+  description: 'SSL error: The certificate authority is not trusted',
+};
+const CERTIFICATE_EXPIRED = { code: 1, description: 'SSL error: The certificate has expired' };
 
 export const SCENARIOS = {
   appStart: {
@@ -342,6 +362,66 @@ export const SCENARIOS = {
       },
       { event: 'onLoadingStart', url: `${HOME}/dashboard`, loading: false },
       { event: 'onLoadingProgress', progress: 1 },
+    ],
+  },
+  certificateFirstLoad: {
+    name: 'the first document fails its certificate (a captive portal)',
+    cause: { by: 'appStart' },
+    fromAppStart: true,
+    steps: [
+      { event: 'onLoadingFinish', url: HOME },
+      { event: 'onLoadingError', url: HOME, ...CERTIFICATE_UNTRUSTED },
+    ],
+  },
+  certificateLink: {
+    name: 'a link to a site whose certificate has expired',
+    cause: { by: 'link', url: 'https://expired.example.net/offers' },
+    steps: [
+      {
+        event: 'onShouldStartLoadWithRequest',
+        url: 'https://expired.example.net/offers',
+        answer: true,
+      },
+      {
+        event: 'onLoadingSubResourceError',
+        url: 'https://expired.example.net/offers',
+        ...CERTIFICATE_EXPIRED,
+      },
+      { event: 'onLoadingFinish', url: 'https://expired.example.net/offers' },
+    ],
+  },
+  certificateRedirect: {
+    name: 'a link redirected to a site whose certificate has expired',
+    cause: { by: 'link', url: `${HOME}/partner` },
+    steps: [
+      { event: 'onShouldStartLoadWithRequest', url: `${HOME}/partner`, answer: true },
+      { event: 'onShouldStartLoadWithRequest', url: 'https://partner.example.net/', answer: true },
+      {
+        event: 'onLoadingSubResourceError',
+        url: 'https://partner.example.net/',
+        ...CERTIFICATE_EXPIRED,
+      },
+      { event: 'onLoadingFinish', url: 'https://partner.example.net/' },
+    ],
+  },
+  certificateNotification: {
+    name: "a tapped notification's page failing its certificate",
+    cause: { by: 'notification', path: '/transactions' },
+    before: [
+      { event: 'onShouldStartLoadWithRequest', url: `${HOME}/dashboard`, answer: true },
+      ...documentLoad(`${HOME}/dashboard`),
+    ],
+    steps: [
+      { event: 'onLoadingFinish', url: `${HOME}/transactions` },
+      { event: 'onLoadingError', url: `${HOME}/transactions`, ...CERTIFICATE_UNTRUSTED },
+    ],
+  },
+  certificateReload: {
+    name: 'a reload failing its certificate',
+    cause: { by: 'reload' },
+    steps: [
+      { event: 'onLoadingFinish', url: START },
+      { event: 'onLoadingError', url: START, ...CERTIFICATE_UNTRUSTED },
     ],
   },
   reload: {

@@ -8,7 +8,7 @@ import { debugLog } from '../debugLog';
 import { geolocationAfterAllowedNavigation, geolocationForDocument } from './geolocation';
 import { RNCWebViewWithHost, type HostView } from './hostView';
 import { originOf } from './origin';
-import { PageLoads } from './pageLoads';
+import { PageLoads, isCertificateError } from './pageLoads';
 import { pageFileScript, readPageFileMessage } from './pageFiles';
 import { NO_DEATHS, RECOVERY_LOG, recoverFromDeath, type RendererDeaths } from './rendererRecovery';
 import { SCROLL_TOP_REPORT_SCRIPT, ScrolledToTop, readScrollTopReport } from './scrollTopReport';
@@ -80,7 +80,13 @@ export function PlatformWebView({
           deaths.current = NO_DEATHS;
           remount(loads.current.lastGoodUrl);
         } else if (host.current) {
-          Commands.reload(host.current);
+          const retry = loads.current.firstLoadFailed;
+          if (retry !== undefined) {
+            Commands.loadUrl(host.current, retry);
+          } else {
+            loads.current.reloadRequested();
+            Commands.reload(host.current);
+          }
         }
       },
       evaluateJavascript(script) {
@@ -151,16 +157,21 @@ export function PlatformWebView({
   const onError: Handler<'onError'> = (event) => {
     // Keeps the web view's own error page on screen instead of the library's error view.
     event.preventDefault();
-    const { url, code, description } = event.nativeEvent;
+    const { url, code, description = '' } = event.nativeEvent;
     // The error page that takes its place starts at its top, whatever the page before it was
-    // scrolled to, and it never reports: it can always be pulled to try again.
-    newDocumentForPull(true);
-    loads.current.failed(url, typeof code === 'number' ? code : -1, description ?? '');
+    // scrolled to, and it never reports: it can always be pulled to try again. A certificate
+    // error leaves the page before it where it was.
+    if (!isCertificateError(description)) newDocumentForPull(true);
+    loads.current.failed(url, typeof code === 'number' ? code : -1, description);
   };
+
+  const onLoadSubResourceError: Handler<'onLoadSubResourceError'> = ({ nativeEvent }) =>
+    loads.current.subResourceFailed(nativeEvent.url, nativeEvent.description ?? '');
 
   const onShouldStartLoadWithRequest: Handler<'onShouldStartLoadWithRequest'> = (request) => {
     const allowed = events.shouldOverrideUrlLoading({ url: request.url }) === 'allow';
     if (allowed) {
+      loads.current.navigationAllowed(request.url);
       setGeolocationEnabled((enabled) =>
         geolocationAfterAllowedNavigation(enabled, request.url, appOrigin),
       );
@@ -232,6 +243,7 @@ export function PlatformWebView({
       onLoadProgress={onLoadProgress}
       onError={onError}
       onHttpError={onHttpError}
+      onLoadSubResourceError={onLoadSubResourceError}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       onScroll={onScroll}
       onMessage={onMessage}

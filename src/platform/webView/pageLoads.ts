@@ -18,8 +18,17 @@ const SHOW_AT_MOST_MS = 10_000;
 
 export type PageLoadEvents = Pick<
   WebViewEvents,
-  'onLoadStart' | 'onLoadStop' | 'onPageShown' | 'onLoadError'
+  'onLoadStart' | 'onLoadStop' | 'onPageShown' | 'onLoadError' | 'onNavigationFailed'
 >;
+
+/**
+ * A certificate error, as react-native-webview describes it (RNCWebViewClient.onReceivedSslError:
+ * "SSL error: " and the kind). The library always cancels it, which Chromium turns into
+ * ERR_ABORTED: no error page commits, and the web view keeps what it showed.
+ */
+export function isCertificateError(description: string): boolean {
+  return description.startsWith('SSL error: ');
+}
 
 type Timer = ReturnType<typeof setTimeout>;
 
@@ -35,6 +44,10 @@ export class PageLoads {
   private readonly _loads: AndroidLoadEvents;
   private _heldEnd: { url: string; timer: Timer } | undefined;
   private _showAnyway: Timer | undefined;
+  /** The last navigation the app allowed since the last history change. */
+  private _allowed: string | undefined;
+  private _reloading = false;
+  private _firstLoadFailed: string | undefined;
 
   constructor(initialUrl: string, events: PageLoadEvents) {
     this._loads = new AndroidLoadEvents(initialUrl);
@@ -51,8 +64,28 @@ export class PageLoads {
     return this._loads.currentUrl;
   }
 
+  /**
+   * The URL to load for a retry while the web view shows no document at all: its first load
+   * failed and left none. A reload of the web view's initial entry does nothing.
+   */
+  get firstLoadFailed(): string | undefined {
+    return this._loads.currentUrl === undefined ? this._firstLoadFailed : undefined;
+  }
+
+  /** The app allowed a navigation the page started (a link, a redirect). */
+  navigationAllowed(url: string): void {
+    this._allowed = url;
+  }
+
+  /** The app reloads what the web view shows. */
+  reloadRequested(): void {
+    this._reloading = true;
+  }
+
   /** The library's load start: a history change. */
   historyChanged(url: string, loading: boolean): void {
+    this._allowed = undefined;
+    this._reloading = false;
     // An error comes before the next history change, so an ended load still held has stood. A
     // history change that loads is a document already in the web view, though: the one that ended
     // is no longer shown, so it is only where a fresh web view resumes, and is not told as shown.
@@ -89,16 +122,48 @@ export class PageLoads {
   }
 
   failed(url: string | undefined, code: number, description: string): void {
+    if (isCertificateError(description)) {
+      this._failedInPlace(url);
+      return;
+    }
     this._dropHeldEnd();
     this._dropShowAnyway();
     this._loads.error();
     this.events.onLoadError(url, code, description);
   }
 
+  /**
+   * The library's error of a sub-resource. A certificate error of a navigation the page started
+   * (a link, its redirect) is reported so, as the URL is not yet the web view's own
+   * (RNCWebViewClient.onReceivedSslError compares it with getUrl()), followed by a finish with no
+   * start.
+   */
+  subResourceFailed(url: string | undefined, description: string): void {
+    if (isCertificateError(description) && url !== undefined && url === this._allowed) {
+      this._failedInPlace(url);
+    }
+  }
+
   /** The web view is gone: no timer of its loads fires any more. */
   dispose(): void {
     this._dropHeldEnd();
     this._dropShowAnyway();
+  }
+
+  /** A navigation failed and left no error page: what the web view showed is still there. */
+  private _failedInPlace(url: string | undefined): void {
+    // The finish just before was the failure's, not a page's.
+    this._dropHeldEnd();
+    this._allowed = undefined;
+    const shown = this._loads.currentUrl;
+    if (shown === undefined) {
+      this._firstLoadFailed = url;
+      this.events.onNavigationFailed(url, 'firstLoad');
+    } else {
+      const reload = this._reloading && url === shown;
+      this._reloading = false;
+      this.events.onNavigationFailed(url, reload ? 'reload' : 'navigation');
+    }
   }
 
   /** The page is shown at once; whether it is a page of the app's waits for a possible error. */

@@ -12,6 +12,8 @@ export interface WebViewController {
 
 export type NavigationDecision = 'allow' | 'cancel';
 
+export type FailedNavigation = 'firstLoad' | 'reload' | 'navigation';
+
 /** A file the page made itself and handed to the app. */
 export interface PageFile {
   /** The link's `download` attribute as the page gave it: any text, empty when it had none. */
@@ -48,6 +50,13 @@ export interface WebViewEvents {
    */
   onPageShown(url: string): void;
   onLoadError(url: string | undefined, code: number, description: string): void;
+  /**
+   * A navigation failed and left no error page (a certificate error, which the library always
+   * cancels): the web view still shows what it showed before. `what` says which navigation: the
+   * first load, after which the web view shows nothing of the app's at all; a reload of the page
+   * shown; any other (a link, a redirect, a URL the app loaded).
+   */
+  onNavigationFailed(url: string | undefined, what: FailedNavigation): void;
   /**
    * The web view was replaced by a fresh one (its render process died, or a fresh start after
    * giving up): nothing the old one showed is there any more, and the fresh one shows no document

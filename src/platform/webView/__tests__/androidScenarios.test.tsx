@@ -12,6 +12,7 @@ import { deferred, fakePush, logLines, sharing, urlLauncher } from '../../../../
 import { nativeSnackbar } from '../../../../test/nativeSnackbar';
 import { advance, contentOpacity, settle, spinnerShown } from '../../../../test/renderApp';
 import { BramloApp } from '../../../BramloApp';
+import { pageNotOpened } from '../../../config/constants';
 import { pageFileScript } from '../pageFiles';
 import { AT_TOP_MESSAGE, NOT_AT_TOP_MESSAGE, SCROLL_TOP_REPORT_SCRIPT } from '../scrollTopReport';
 import {
@@ -79,6 +80,10 @@ interface Seen {
   refreshing?: boolean;
   decisions?: boolean[];
   pushStarted?: boolean;
+  /** The transient messages shown. */
+  told?: string[];
+  /** The words on the white page when there is no page to show. */
+  notOpened?: boolean;
 }
 
 const START = `${HOME}/start`;
@@ -122,6 +127,22 @@ describe('the web view on Android, scenario by scenario', () => {
       'failedPostWhileLoading',
       { spinner: false, opacity: 1, decisions: [true], pushStarted: false },
     ],
+    // No error page commits: words on the white page, which stay until the user pulls.
+    ['certificateFirstLoad', { spinner: false, opacity: 0, notOpened: true, told: [] }],
+    // The page with the link stays, and says the link could not be opened.
+    [
+      'certificateLink',
+      { spinner: false, opacity: 1, decisions: [true], told: ['Could not open link'] },
+    ],
+    [
+      'certificateRedirect',
+      { spinner: false, opacity: 1, decisions: [true, true], told: ['Could not open link'] },
+    ],
+    ['certificateNotification', { spinner: false, opacity: 1, told: ['Could not open link'] }],
+    [
+      'certificateReload',
+      { spinner: false, opacity: 1, refreshing: false, told: ['Could not reload the page'] },
+    ],
     ['reload', { spinner: false, opacity: 1, refreshing: false }],
     // Android does not resend the POST: nothing happens, and the indicator ends by itself.
     ['reloadAfterPost', { spinner: false, opacity: 1, refreshing: false }],
@@ -131,7 +152,13 @@ describe('the web view on Android, scenario by scenario', () => {
     const scenario: Scenario = SCENARIOS[name];
     await startApp(scenario);
     await play(scenario.before ?? []);
-    if (scenario.cause.by === 'reload') await pull();
+    const { cause } = scenario;
+    if (cause.by === 'reload') await pull();
+    if (cause.by === 'notification') {
+      await advance(250);
+      await settle();
+      await act(async () => fakePush.messaging.deliverOpened({ data: { path: cause.path } }));
+    }
     await play(scenario.steps);
     await advance(2000);
     await settle();
@@ -143,6 +170,10 @@ describe('the web view on Android, scenario by scenario', () => {
       ...(seen.decisions && { decisions: decisions.map((decision) => decision.allowed) }),
       ...(seen.pushStarted !== undefined && {
         pushStarted: fakePush.messaging.requestPermission.mock.calls.length > 0,
+      }),
+      ...(seen.told && { told: nativeSnackbar.shows.map(({ text }) => text) }),
+      ...(seen.notOpened !== undefined && {
+        notOpened: screen.queryByText(pageNotOpened) !== null,
       }),
     }).toEqual(seen);
     // The library's own loading or error view never covers the page.
@@ -234,6 +265,44 @@ describe('the web view on Android, scenario by scenario', () => {
       expect(registrations()).toBe(1);
     },
   );
+
+  it('retries a first load that failed its certificate with a load of its URL, and keeps its words until a page starts', async () => {
+    await startApp(SCENARIOS.certificateFirstLoad);
+    await play(SCENARIOS.certificateFirstLoad.steps);
+    expect(refreshControl().enabled).toBe(true);
+    await pull();
+    // A reload of the web view's initial entry would do nothing.
+    expect(nativeCommands.loadUrl.mock.calls).toEqual([[latestNativeView().instance, HOME]]);
+    expect(nativeCommands.reload).not.toHaveBeenCalled();
+    await play(SCENARIOS.certificateFirstLoad.steps);
+    expect(refreshControl().refreshing).toBe(false);
+    expect(screen.getByText(pageNotOpened)).toBeTruthy();
+    await pull();
+    await play(SCENARIOS.appStart.steps.slice(0, 1));
+    expect(screen.queryByText(pageNotOpened)).toBeNull();
+    expect(spinnerShown()).toBe(true);
+    await play(SCENARIOS.appStart.steps.slice(1));
+    await advance(400);
+    expect(contentOpacity()).toBe(1);
+    expect(refreshControl().refreshing).toBe(false);
+    expect(nativeSnackbar.shows).toEqual([]);
+  });
+
+  it('says nothing of a picture of the page failing its certificate', async () => {
+    await startApp();
+    await play([
+      { event: 'onShouldStartLoadWithRequest', url: `${START}/next`, answer: true },
+      {
+        event: 'onLoadingSubResourceError',
+        url: 'https://cdn.example.net/logo.png',
+        code: 1,
+        description: 'SSL error: The certificate has expired',
+      },
+      ...documentLoad(`${START}/next`),
+    ]);
+    await advance(1000);
+    expect(nativeSnackbar.shows).toEqual([]);
+  });
 
   it('takes a failed reload of a page reached by pushState for no page', async () => {
     await startApp();
