@@ -64,6 +64,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       './plugins/withNoBackup',
       ['./plugins/withLoopbackCleartext', baseUrl],
       './plugins/withStandaloneDebugApk',
+      ['./plugins/withLaunchScreen', { icon }],
     ],
     extra: { baseUrl },
   };

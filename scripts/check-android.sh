@@ -167,6 +167,47 @@ for adaptive in ic_launcher ic_launcher_round; do
 done
 expect "$res/values/colors.xml" '<color name="iconBackground">#FFFFFF</color>'
 
+# pixel <png> <x> <y>: the pixel's colour as #RRGGBBAA; size <png>: WIDTHxHEIGHT.
+pixel() {
+  node -e '
+    const { PNG } = require("pngjs");
+    const png = PNG.sync.read(require("fs").readFileSync(process.argv[1]));
+    const at = (png.width * Number(process.argv[3]) + Number(process.argv[2])) * 4;
+    const hex = (n) => n.toString(16).padStart(2, "0").toUpperCase();
+    console.log("#" + [...png.data.subarray(at, at + 4)].map(hex).join(""));
+  ' "$@"
+}
+size() { node -e 'const { PNG } = require("pngjs"); const png = PNG.sync.read(require("fs").readFileSync(process.argv[1])); console.log(`${png.width}x${png.height}`)' "$1"; }
+
+# The launch screen: white with the app's icon in the middle, the template's placeholder gone.
+# file | what it holds
+while IFS='|' read -r file line; do
+  expect "$res/$file" "$line"
+done <<'ROWS'
+values/styles.xml|<style name="Theme.App.SplashScreen" parent="AppTheme">
+values/styles.xml|<item name="android:windowBackground">@drawable/splashscreen</item>
+values/colors.xml|<color name="splashscreen_background">#FFFFFF</color>
+drawable/splashscreen.xml|<item android:drawable="@color/splashscreen_background"/>
+drawable/splashscreen.xml|<item><bitmap android:gravity="center" android:src="@drawable/splashscreen_logo"/></item>
+values-v31/styles.xml|<style name="Theme.App.SplashScreen" parent="AppTheme">
+values-v31/styles.xml|<item name="android:windowSplashScreenBackground">@color/splashscreen_background</item>
+values-v31/styles.xml|<item name="android:windowSplashScreenAnimatedIcon">@mipmap/ic_launcher</item>
+ROWS
+expect "$manifest" 'android:name=".MainActivity"[^>]*android:theme="@style/Theme.App.SplashScreen"'
+# density | size of the icon in the middle (128 dp)
+while IFS='|' read -r density logo_size; do
+  logo="$res/drawable-$density/splashscreen_logo.png"
+  [ "$(size "$logo")" = "${logo_size}x$logo_size" ] || fail "the launch screen's icon in $density is $(size "$logo"), not $logo_size px"
+  [ "$(pixel "$logo" $((logo_size / 2)) $((logo_size / 2)))" = '#437E9DFF' ] ||
+    fail "the launch screen's icon in $density is not the app's icon"
+done <<'ROWS'
+mdpi|128
+hdpi|192
+xhdpi|256
+xxhdpi|384
+xxxhdpi|512
+ROWS
+
 # Nothing of the web view's profile (session cookies) goes to cloud backup or to a new device.
 expect "$manifest" 'android:allowBackup="false"'
 expect "$manifest" 'android:dataExtractionRules="@xml/data_extraction_rules"'
@@ -242,6 +283,8 @@ for icon in ic_launcher ic_launcher_foreground; do
   ! cmp -s "$res/mipmap-xxxhdpi/$icon.webp" "$custom/android/app/src/main/res/mipmap-xxxhdpi/$icon.webp" ||
     fail "BRAMLO_ICON did not replace $icon"
 done
+[ "$(pixel "$custom/android/app/src/main/res/drawable-xxxhdpi/splashscreen_logo.png" 256 256)" = '#D94F30FF' ] ||
+  fail "BRAMLO_ICON is not the launch screen's icon"
 # Gradle embeds the public app config in the app: no signing setting may be in it, and the
 # passwords nowhere at all.
 (cd "$custom" && env "${settings[@]}" npx expo config --type public --json >"$custom.config.json" 2>&1) ||
