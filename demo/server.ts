@@ -6,6 +6,7 @@ import express, { type NextFunction, type Request, type Response } from 'express
 import session from 'express-session';
 
 import { closeServer, listen, listenOnLocalhost } from '../tools/loopback';
+import { sendPush } from './pushSender';
 
 import {
   dashboardBody,
@@ -15,6 +16,9 @@ import {
   homeBody,
   layout,
   loginBody,
+  NOTIFY_DELAYS_S,
+  notifyBody,
+  type SentPush,
   receiptBody,
   postedBody,
   waitingFrameBody,
@@ -41,13 +45,22 @@ export interface DemoAppOptions {
   /** Origin (scheme://host[:port]) the "another site" link points to. */
   otherOrigin?: string;
   sessionSecret?: string;
+  /**
+   * The base URL of FCM's HTTP v1 API the backend sends its notifications through (the
+   * preview's, `http://127.0.0.1:4311`, by default); a function when it is known only later.
+   */
+  fcmUrl?: string | (() => string | undefined);
 }
 
 export interface DemoServerOptions {
   host?: string;
   port?: number;
   otherOrigin?: string;
+  fcmUrl?: DemoAppOptions['fcmUrl'];
 }
+
+export const DEFAULT_FCM_URL = 'http://127.0.0.1:4311';
+const MAX_SENT_SHOWN = 20;
 
 export interface DemoServer {
   url: string;
@@ -269,6 +282,73 @@ export function createDemoApp(options: DemoAppOptions = {}): express.Express {
   const tokensOf = (user: string) =>
     [...deviceTokens].filter(([, owner]) => owner === user).map(([token]) => token);
 
+  // What the backend sent to each user's devices, newest first, as FCM answered.
+  const sentPushes = new Map<string, SentPush[]>();
+  const fcmUrl = () =>
+    (typeof options.fcmUrl === 'function' ? options.fcmUrl() : options.fcmUrl) ?? DEFAULT_FCM_URL;
+
+  const sendToUser = async (user: string, title: string, body: string, path: string) => {
+    for (const token of tokensOf(user)) {
+      const result = await sendPush(fcmUrl(), token, { title, body, path });
+      // FCM says the app was uninstalled or the token replaced: it will never work again.
+      if (!result.ok && result.code === 'UNREGISTERED') deviceTokens.delete(token);
+      const list = sentPushes.get(user) ?? [];
+      list.unshift({
+        at: new Date().toISOString().slice(11, 19),
+        token,
+        title,
+        path,
+        outcome: result.ok ? result.name : `${result.code}: ${result.message}`,
+      });
+      sentPushes.set(user, list.slice(0, MAX_SENT_SHOWN));
+    }
+  };
+
+  const notifyPage = (req: Request, res: Response, message?: string, status = 200) => {
+    const user = req.session.username!;
+    render(
+      req,
+      res,
+      'Send me a notification',
+      notifyBody(generateToken(req), tokensOf(user).length, sentPushes.get(user) ?? [], message),
+      status,
+    );
+  };
+
+  app.get('/notify', requireSignIn, (req, res) => notifyPage(req, res));
+
+  app.post('/notify', requireSignIn, csrfSynchronisedProtection, (req, res) => {
+    const form = (req.body ?? {}) as Record<string, unknown>;
+    const title = firstString(form.title).trim().slice(0, 200);
+    const body = firstString(form.body).trim().slice(0, 500);
+    const path = firstString(form.path).trim();
+    const delay = Number(firstString(form.delay) || '0');
+    // The app opens the base URL followed by the path, so only a path of this site is offered.
+    if (!/^\/(?![/\\])/.test(path) || path.length > 500) {
+      return notifyPage(req, res, 'The path must start with one "/" (a page of this site).', 400);
+    }
+    if (!(NOTIFY_DELAYS_S as readonly number[]).includes(delay)) {
+      return notifyPage(req, res, 'Choose one of the delays offered.', 400);
+    }
+    const user = req.session.username!;
+    const count = tokensOf(user).length;
+    if (count === 0) {
+      return notifyPage(req, res, 'No device registered yet: open the dashboard in the app.', 409);
+    }
+    if (delay === 0) {
+      sendToUser(user, title, body, path).then(
+        () => notifyPage(req, res, `Sent to ${count} device(s).`),
+        (error: unknown) => notifyPage(req, res, `Sending failed: ${String(error)}`, 502),
+      );
+      return;
+    }
+    setTimeout(
+      () => void sendToUser(user, title, body, path).catch(() => undefined),
+      delay * 1000,
+    ).unref();
+    notifyPage(req, res, `Sending in ${delay} seconds to ${count} device(s).`, 202);
+  });
+
   // What the end-to-end tests and the emulator test read back: every user's tokens, and the
   // metadata of the requests the web view made. Only to a client on this machine that calls it by
   // a loopback name. The name matters too: a web page whose own host name resolves to 127.0.0.1
@@ -430,7 +510,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   if (!isLoopbackHost(host)) {
     throw new Error(`refusing to listen on non-loopback host "${host}"`);
   }
-  const app = createDemoApp({ otherOrigin: options.otherOrigin });
+  const app = createDemoApp({ otherOrigin: options.otherOrigin, fcmUrl: options.fcmUrl });
   if (host === 'localhost') {
     // "localhost" may resolve to either loopback family, and the default other origin is
     // 127.0.0.1, so both addresses are served on one port.

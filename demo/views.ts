@@ -108,6 +108,55 @@ export function dashboardBody(username: string): string {
 <li><a href="/transactions">Transactions</a></li>
 <li><a href="/spa">Single-page section</a></li>
 <li><a href="/tokens">Registered device tokens</a></li>
+<li><a href="/notify">Send me a notification</a></li>
+</ul>`;
+}
+
+/** One send of the demo's backend to one device, as FCM answered it. */
+export interface SentPush {
+  at: string;
+  token: string;
+  title: string;
+  path: string;
+  /** FCM's message name, or its error code and message. */
+  outcome: string;
+}
+
+export const NOTIFY_DELAYS_S = [0, 5, 10] as const;
+
+export function notifyBody(
+  csrfToken: string,
+  tokenCount: number,
+  sent: readonly SentPush[],
+  message?: string,
+): string {
+  const msg =
+    message === undefined ? '' : `<p id="notify-message" role="status">${escapeHtml(message)}</p>`;
+  const delays = NOTIFY_DELAYS_S.map(
+    (s) =>
+      `<option value="${s}">${s === 0 ? 'now' : `in ${s} seconds (time to press Home)`}</option>`,
+  ).join('');
+  const rows = sent
+    .map(
+      (p) =>
+        `<li>${escapeHtml(p.at)} · ${escapeHtml(p.title)} → ${escapeHtml(p.path)} · <code>${escapeHtml(p.outcome)}</code></li>`,
+    )
+    .join('\n');
+  return `<h1>Send me a notification</h1>
+<p>The demo's server sends it through FCM's HTTP v1 API to the ${tokenCount} device token(s) you registered.</p>
+${msg}
+<form method="post" action="/notify" class="stack">
+<input type="hidden" name="_csrf" value="${escapeHtml(csrfToken)}">
+<label>Title <input name="title" value="Payment received"></label>
+<label>Text <input name="body" value="€12.50 from Coffee beans"></label>
+<label>Opens <input name="path" value="/transactions"></label>
+<label>Send <select name="delay">${delays}</select></label>
+<button type="submit">Send</button>
+</form>
+<h2>Sent</h2>
+${sent.length ? '' : '<p>Nothing sent yet.</p>'}
+<ul id="sent">
+${rows}
 </ul>`;
 }
 

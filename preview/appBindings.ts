@@ -1,5 +1,3 @@
-import { randomBytes } from 'node:crypto';
-
 import type { Page } from 'playwright-core';
 
 import type { PreviewHostBindings } from '../src/platform/preview/protocol';
@@ -25,6 +23,8 @@ export interface Device {
   log(entry: LogEntry): void;
   /** The other app's windows, in order: one, opened again only after the user closed it. */
   externalPages: Page[];
+  /** The device's registration token, the same for the whole run; from now on it is known. */
+  giveToken(): string;
 }
 
 function text(value: unknown, what: string): string {
@@ -41,11 +41,13 @@ export function deviceBindings(
   options: DeviceOptions,
   log: (line: string) => void,
 ): PreviewHostBindings {
-  // A device keeps its registration token for the whole run.
-  const token = `preview-${randomBytes(8).toString('hex')}`;
   return {
     async bramloDeviceLog(line) {
       device.log(appEntry(text(line, 'a device log line')));
+    },
+    async bramloCookiesFlushed() {
+      // CookieManager.flush() writes no log line on a phone; the preview says that it ran.
+      device.log(previewEntry('cookies written to disk (CookieManager.flush)'));
     },
     async bramloShowMessage(message) {
       device.log(previewEntry(`snackbar: ${text(message, 'the message')}`));
@@ -96,7 +98,7 @@ export function deviceBindings(
       return answer;
     },
     async bramloGetPushToken() {
-      return token;
+      return device.giveToken();
     },
     async bramloWebViewCommand(command, arg) {
       webView.command(

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { join, resolve } from 'node:path';
 
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
@@ -18,6 +19,9 @@ import {
   PHONE_SCREEN,
   touchWithTheMouse,
 } from './chromium';
+import { AndroidSystem, SYSTEM_PRESSES, type SystemPress } from './androidSystem';
+import { answerSend } from './fcmApi';
+import { appLook } from './notificationLook';
 import { parsePushRequest, type PushRequest, startPushControl } from './pushControl';
 import {
   loadFailedEntry,
@@ -93,6 +97,12 @@ export interface Preview {
   baseUrl: string;
   /** POST endpoint of the push control. */
   pushUrl: string;
+  /** The base URL of the preview's FCM HTTP v1 API, in place of https://fcm.googleapis.com. */
+  fcmUrl: string;
+  /** The registration token the app was given, or null before it asked for one. */
+  pushToken(): string | null;
+  /** The phone outside the app: its buttons, the launcher, the notification shade. */
+  android: AndroidSystem;
   /** Every device log line so far, in order, as `logcat -v tag` prints it ("I/Tag: message"). */
   deviceLog: string[];
   /** The other app's windows, in order: one, opened again only after the user closed it. */
@@ -143,6 +153,9 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
   };
   const checkpoint = () => signal?.throwIfAborted();
 
+  // Known once the push control listens; the demo asks only when it sends.
+  let fcmUrl: string | undefined;
+
   try {
     checkpoint();
     const buildDir = resolve(options.buildDir ?? join(REPO_ROOT, 'dist', 'preview-web'));
@@ -151,7 +164,10 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
     if (options.baseUrl !== undefined) {
       baseUrl = parseBaseUrl(options.baseUrl);
     } else {
-      const demo = await startDemoServer({ port: await demoPort(options, buildDir) });
+      const demo = await startDemoServer({
+        port: await demoPort(options, buildDir),
+        fcmUrl: () => fcmUrl,
+      });
       started.push({ what: 'demo', close: demo.close });
       demoUrl = demo.url;
       baseUrl = demo.url;
@@ -205,11 +221,18 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
     const externalPages: Page[] = [];
     // A phone's app process ids run to five digits; this one differs from run to run like them.
     const ids = writerIds(2000 + (process.pid % 30000));
+    // A device keeps its registration token for the whole run; FCM knows it once it is given.
+    const token = `preview-${randomBytes(8).toString('hex')}`;
+    let tokenGiven = false;
     const device = {
       externalPages,
       log(entry: LogEntry) {
         deviceLog.push(tagForm(entry));
         printDeviceLine(threadtimeForm(entry, ids, new Date()));
+      },
+      giveToken() {
+        tokenGiven = true;
+        return token;
       },
     };
     const anotherApp = new AnotherApp(() => launchAnotherApp({ executablePath, headless }), page);
@@ -230,6 +253,13 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
       if (opened) device.log(notificationOpenedEntry(message.data?.path));
       return app.pushMessage(message, opened);
     };
+    const android = new AndroidSystem({
+      page,
+      look: appLook(REPO_ROOT),
+      toApp: deliverPush,
+      log: (entry) => device.log(entry),
+    });
+    await android.install();
     const webView = new WebViewDriver(page, context, app, shellUrl, log);
     await webView.attach();
     await exposeBindings(
@@ -260,8 +290,36 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
       device.log(renderProcessGoneLogEntry(true));
       await webView.killRenderer();
     };
-    const push = await startPushControl(options.pushPort ?? 4311, deliverPush, killRenderer);
+    let messages = 0;
+    const push = await startPushControl(options.pushPort ?? 4311, deliverPush, killRenderer, {
+      async fcmSend(request) {
+        const answer = answerSend(
+          request,
+          new Set(tokenGiven ? [token] : []),
+          () => `0:${Date.now()}%${(++messages).toString(16).padStart(8, '0')}`,
+        );
+        // FCM has accepted the message whatever the device makes of it.
+        if (answer.delivery) {
+          await android
+            .deliver(answer.delivery)
+            .catch((error: unknown) => log(`the app could not take a message: ${reason(error)}`));
+        }
+        return answer;
+      },
+      token: () => (tokenGiven ? token : null),
+      state: () => ({
+        foreground: android.inForeground,
+        notifications: android.notifications.map(({ id, title, body }) => ({ id, title, body })),
+      }),
+      async press(name) {
+        if (!SYSTEM_PRESSES.includes(name as SystemPress)) return false;
+        await android.press(name as SystemPress);
+        return true;
+      },
+      tapNotification: (id) => android.tapNotification(id),
+    });
     started.push({ what: 'push control', close: push.close });
+    fcmUrl = push.fcmUrl;
     checkpoint();
 
     await page.goto(shellUrl);
@@ -291,6 +349,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
     log(`shell (the app): ${shellUrl}`);
     log(demoUrl ? `demo web application: ${demoUrl}` : `web application: ${baseUrl}`);
     log(`push control: POST ${push.url}, POST ${push.url.replace(/\/push$/, '/renderer-gone')}`);
+    log(`FCM HTTP v1 API: POST ${push.fcmUrl}/v1/projects/<project>/messages:send`);
 
     return {
       browser,
@@ -301,6 +360,9 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
       demoUrl,
       baseUrl,
       pushUrl: push.url,
+      fcmUrl: push.fcmUrl,
+      pushToken: () => (tokenGiven ? token : null),
+      android,
       deviceLog,
       externalPages,
       async sendPush(message) {

@@ -2,6 +2,7 @@ import http from 'node:http';
 
 import type { PreviewPushMessage } from '../src/platform/preview/protocol';
 import { closeServer, listen } from '../tools/loopback';
+import { FCM_SEND_PATH, type FcmAnswer, type FcmRequest, notFound, refusedRequest } from './fcmApi';
 
 /** A push as the control endpoint and sendPush take it: the message, and how it reached the app. */
 export interface PushRequest extends PreviewPushMessage {
@@ -44,7 +45,23 @@ export function parsePushRequest(
 
 export interface PushControl {
   url: string;
+  /** The base URL of FCM's HTTP v1 API on this port (in place of https://fcm.googleapis.com). */
+  fcmUrl: string;
   close(): Promise<void>;
+}
+
+/** What the phone answers on this port besides the push control. */
+export interface PhoneRoutes {
+  /** FCM's send method, `POST /v1/projects/{project}/messages:send`. */
+  fcmSend(request: FcmRequest): Promise<FcmAnswer>;
+  /** The token the app was given, or null before it asked. */
+  token(): string | null;
+  /** The shade's notifications, newest first, and whether the app is on the screen. */
+  state(): { foreground: boolean; notifications: { id: string; title: string; body: string }[] };
+  /** Presses a system button (`POST /device/<name>`); false when there is no such button. */
+  press(name: string): Promise<boolean>;
+  /** Taps a notification in the shade, the newest unless given; false when there is none. */
+  tapNotification(id: string | undefined): Promise<boolean>;
 }
 
 function answer(res: http.ServerResponse, status: number, body: object): void {
@@ -98,9 +115,12 @@ export async function startPushControl(
   killRenderer: () => Promise<void> = async () => {
     throw new Error('no web view to kill');
   },
+  phone?: PhoneRoutes,
 ): Promise<PushControl> {
   const server = http.createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
+    if (phone && path.startsWith('/v1/')) return fcmRoute(phone, path, req, res);
+    if (phone && path.startsWith('/device/')) return deviceRoute(phone, path, req, res);
     if (path !== '/push' && path !== '/renderer-gone') {
       return answer(res, 404, {
         error: 'Not found: post messages to /push, or POST /renderer-gone.',
@@ -150,5 +170,105 @@ export async function startPushControl(
       });
   });
   const bound = await listen(server, '127.0.0.1', port);
-  return { url: `http://127.0.0.1:${bound}/push`, close: () => closeServer(server) };
+  return {
+    url: `http://127.0.0.1:${bound}/push`,
+    fcmUrl: `http://127.0.0.1:${bound}`,
+    close: () => closeServer(server),
+  };
+}
+
+/**
+ * FCM's send method. A backend's FCM client sends no Origin, and its bearer token already keeps
+ * a web page's request out (a cross-origin Authorization header needs a CORS preflight, which
+ * this server never answers); the Origin check stays for a browser that left the header off.
+ */
+function fcmRoute(
+  phone: PhoneRoutes,
+  path: string,
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+): void {
+  const send = FCM_SEND_PATH.exec(path);
+  const reply = ({ status, body }: FcmAnswer) => answer(res, status, body);
+  if (!send || req.method !== 'POST') {
+    req.resume();
+    return reply(notFound(path));
+  }
+  const refused = refusal(req);
+  if (refused) {
+    req.resume();
+    return reply(refusedRequest(refused.status === 403 ? 403 : 400, refused.error));
+  }
+  readBody(req)
+    .then(async (raw) => {
+      if (raw === null) return reply(refusedRequest(400, 'The request is too large.'));
+      reply(
+        await phone.fcmSend({
+          project: decodeURIComponent(send[1]!),
+          authorization: req.headers.authorization,
+          body: raw,
+        }),
+      );
+    })
+    .catch(() => {
+      if (!res.headersSent) reply(refusedRequest(400, 'The request could not be read.'));
+    });
+}
+
+/** The phone's own answers, for scripts and tests: its token, its shade, its buttons. */
+function deviceRoute(
+  phone: PhoneRoutes,
+  path: string,
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+): void {
+  const name = path.slice('/device/'.length);
+  if (req.headers.origin !== undefined) {
+    req.resume();
+    return answer(res, 403, { error: 'Requests from web pages are refused.' });
+  }
+  if (req.method === 'GET') {
+    req.resume();
+    if (name === 'token') {
+      const token = phone.token();
+      return token === null
+        ? answer(res, 404, { error: 'The app has not asked for a token yet: sign in first.' })
+        : answer(res, 200, { token });
+    }
+    if (name === 'state') return answer(res, 200, phone.state());
+    return answer(res, 404, { error: 'Not found: GET /device/token or /device/state.' });
+  }
+  if (req.method !== 'POST') {
+    req.resume();
+    res.setHeader('allow', 'GET, POST');
+    return answer(res, 405, { error: `Use GET or POST ${path}.` });
+  }
+  const refused = refusal(req);
+  if (refused) {
+    req.resume();
+    return answer(res, refused.status, { error: refused.error });
+  }
+  readBody(req)
+    .then(async (raw) => {
+      if (name === 'notification') {
+        let id: unknown;
+        try {
+          id = raw ? (JSON.parse(raw) as { id?: unknown } | null)?.id : undefined;
+        } catch {
+          return answer(res, 400, { error: 'The body is not valid JSON.' });
+        }
+        if (id !== undefined && typeof id !== 'string') {
+          return answer(res, 400, { error: '"id" must be a string.' });
+        }
+        return (await phone.tapNotification(id))
+          ? answer(res, 202, { ok: true })
+          : answer(res, 404, { error: 'No such notification in the shade.' });
+      }
+      return (await phone.press(name))
+        ? answer(res, 202, { ok: true })
+        : answer(res, 404, { error: `No button "${name}".` });
+    })
+    .catch((error: unknown) => {
+      if (!res.headersSent) answer(res, 503, { error: String(error) });
+    });
 }

@@ -1,2 +1,6 @@
-/** The browser keeps its own cookies on disk: nothing to write in the preview. */
-export async function flushCookies(): Promise<void> {}
+import { hostBinding } from './preview/bridge';
+
+/** The browser keeps its own cookies on disk; the preview's device log shows that the flush ran. */
+export async function flushCookies(): Promise<void> {
+  await hostBinding('bramloCookiesFlushed')?.();
+}

@@ -27,6 +27,8 @@ export interface PreviewHostBindings {
   bramloDeviceLog(line: string): Promise<void>;
   /** A snackbar message the app shows, for the device log (a phone logs none). */
   bramloShowMessage(text: string): Promise<void>;
+  /** The cookie store's flush ran (the app went to the background); the browser keeps its own. */
+  bramloCookiesFlushed(): Promise<void>;
   /** Whether some app on the "device" could open the URL (false with --no-external-app). */
   bramloCanOpenUrl(url: string): Promise<boolean>;
   /** Opens the URL outside the app: a second window, as another app would. */
@@ -82,7 +84,7 @@ export interface NativeViewConfig {
 }
 
 export interface PreviewPushMessage {
-  notification?: { body?: string };
+  notification?: { title?: string; body?: string };
   data?: Record<string, unknown>;
 }
 
