@@ -45,6 +45,10 @@
  *   page-finished comes before its history update. An HTTP sign-in challenge is cancelled
  *   (RNCWebViewClient.onReceivedHttpAuthRequest, without credentials: WebViewClient's default),
  *   and the 401 answer is the page.
+ * - Load events reach JavaScript at the next frame (Fabric's event queue is released by a frame
+ *   callback), while a navigation decision is a direct call, answered at once while the UI thread
+ *   waits on its lock (RNCWebViewClient.shouldOverrideUrlLoading): a page that navigates by script
+ *   as soon as it commits is decided before its own load start arrives.
  * - A certificate error: RNCWebViewClient.onReceivedSslError always cancels, and reports a
  *   main-frame error (a finish, then the error with the SslError kind as code and "SSL error: "
  *   before its description) only when the failing URL is getUrl(), which it is for the first load,
@@ -362,6 +366,22 @@ export const SCENARIOS = {
       },
       { event: 'onLoadingStart', url: `${HOME}/dashboard`, loading: false },
       { event: 'onLoadingProgress', progress: 1 },
+    ],
+  },
+  signInElsewhere: {
+    name: 'a sign-in page that sends itself to another origin as soon as it commits',
+    cause: { by: 'link', url: `${HOME}/login` },
+    steps: [
+      { event: 'onShouldStartLoadWithRequest', url: `${HOME}/login`, answer: true },
+      // Its script's navigation, decided before its own load start reaches JavaScript.
+      {
+        event: 'onShouldStartLoadWithRequest',
+        url: 'https://id.example.net/authorize',
+        answer: true,
+      },
+      { event: 'onLoadingStart', url: `${HOME}/login`, loading: true },
+      { event: 'nextBatch' },
+      ...documentLoad('https://id.example.net/authorize'),
     ],
   },
   certificateFirstLoad: {

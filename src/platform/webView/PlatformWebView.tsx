@@ -5,7 +5,7 @@ import { WebView, type WebViewProps } from 'react-native-webview';
 import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
 import { debugLog } from '../debugLog';
-import { geolocationAfterAllowedNavigation, geolocationForDocument } from './geolocation';
+import { DocumentGeolocation, geolocationForDocument } from './geolocation';
 import { RNCWebViewWithHost, type HostView } from './hostView';
 import { originOf } from './origin';
 import { PageLoads, isCertificateError } from './pageLoads';
@@ -45,9 +45,15 @@ export function PlatformWebView({
   const gaveUp = useRef(false);
   // The app's own origin: its documents alone may have page files and the user's location.
   const appOrigin = originOf(initialUrl);
+  const geolocation = useRef(new DocumentGeolocation(appOrigin, initialUrl));
   const [geolocationEnabled, setGeolocationEnabled] = useState(() =>
     geolocationForDocument(initialUrl, appOrigin),
   );
+  /** Every change of the setting goes through here, in the order of the events. */
+  const followGeolocation = (change: (setting: DocumentGeolocation) => void) => {
+    change(geolocation.current);
+    setGeolocationEnabled(geolocation.current.enabled);
+  };
 
   const tellAtTop = useCallback(() => {
     const atTop = scroll.current.atTop;
@@ -66,10 +72,11 @@ export function PlatformWebView({
       scroll.current.newDocument(true);
       tellAtTop();
       setMount((current) => ({ key: current.key + 1, url }));
-      setGeolocationEnabled(geolocationForDocument(url, appOrigin));
+      geolocation.current.freshWebView(url);
+      setGeolocationEnabled(geolocation.current.enabled);
       events.onWebViewReplaced();
     },
-    [tellAtTop, events, appOrigin],
+    [tellAtTop, events],
   );
 
   const controller = useMemo<WebViewController>(
@@ -80,6 +87,7 @@ export function PlatformWebView({
           deaths.current = NO_DEATHS;
           remount(loads.current.lastGoodUrl);
         } else if (host.current) {
+          geolocation.current.appNavigation();
           const retry = loads.current.firstLoadFailed;
           if (retry !== undefined) {
             Commands.loadUrl(host.current, retry);
@@ -99,6 +107,7 @@ export function PlatformWebView({
         // The native load navigates the web view itself, from whatever it shows, and loads the
         // same URL again when asked twice.
         if (host.current) {
+          geolocation.current.appNavigation();
           Commands.loadUrl(host.current, url);
         } else {
           remount(url);
@@ -133,7 +142,7 @@ export function PlatformWebView({
 
   const onLoadStart: Handler<'onLoadStart'> = ({ nativeEvent }) => {
     const { url } = nativeEvent;
-    setGeolocationEnabled(geolocationForDocument(url, appOrigin));
+    followGeolocation((setting) => setting.started(url));
     newDocumentForPull();
     loads.current.historyChanged(url, nativeEvent.loading);
   };
@@ -143,7 +152,7 @@ export function PlatformWebView({
     // A finish with no history change of its own ends a navigation that made no document (a 204,
     // a redirect the app cancelled) or fails: the document last started is still the one shown.
     if (nativeEvent.url !== shown) {
-      setGeolocationEnabled(geolocationForDocument(shown, appOrigin));
+      followGeolocation((setting) => setting.endedWithoutDocument(shown));
     }
     loads.current.finished(nativeEvent.url);
   };
@@ -172,9 +181,7 @@ export function PlatformWebView({
     const allowed = events.shouldOverrideUrlLoading({ url: request.url }) === 'allow';
     if (allowed) {
       loads.current.navigationAllowed(request.url);
-      setGeolocationEnabled((enabled) =>
-        geolocationAfterAllowedNavigation(enabled, request.url, appOrigin),
-      );
+      followGeolocation((setting) => setting.allowed(request.url));
     }
     return allowed;
   };

@@ -53,3 +53,62 @@ export function geolocationForDocument(
 ): boolean {
   return onOrigin(url, appOrigin);
 }
+
+/**
+ * The setting along the web view's events. Load events reach JavaScript at the next frame, while
+ * a navigation decision is a direct call answered at once (RNCWebViewClient.shouldOverrideUrlLoading
+ * holds the UI thread on its lock): a sign-in page that sends itself to another origin as soon as
+ * it commits is decided before its own load start arrives. So while a navigation to another
+ * origin that the app allowed is on its way, a load start of the app's page is that stale one, and
+ * leaves the setting off; the navigation's end (another origin's document, or a finish with no
+ * document) or the app's next own navigation ends the wait.
+ */
+export class DocumentGeolocation {
+  private _leaving = false;
+  private _enabled: boolean;
+
+  /** `url`: what the web view is sent to first. */
+  constructor(
+    private readonly _appOrigin: string | undefined,
+    url: string | undefined,
+  ) {
+    this._enabled = geolocationForDocument(url, _appOrigin);
+  }
+
+  get enabled(): boolean {
+    return this._enabled;
+  }
+
+  /** A navigation the page started, allowed by the app. */
+  allowed(url: string | undefined): void {
+    this._enabled = geolocationAfterAllowedNavigation(this._enabled, url, this._appOrigin);
+    if (url !== undefined && HTTP.test(url)) this._leaving = !onOrigin(url, this._appOrigin);
+  }
+
+  /** A history change: a document that starts, or a same-document change. */
+  started(url: string | undefined): void {
+    if (!geolocationForDocument(url, this._appOrigin)) {
+      this._leaving = false;
+      this._enabled = false;
+    } else if (!this._leaving) {
+      this._enabled = true;
+    }
+  }
+
+  /** A finish with no history change of its own: the navigation made no document. */
+  endedWithoutDocument(shown: string | undefined): void {
+    this._leaving = false;
+    this._enabled = geolocationForDocument(shown, this._appOrigin);
+  }
+
+  /** The app navigates itself: a reload or a URL it loads. */
+  appNavigation(): void {
+    this._leaving = false;
+  }
+
+  /** A fresh web view, sent to `url`. */
+  freshWebView(url: string | undefined): void {
+    this._leaving = false;
+    this._enabled = geolocationForDocument(url, this._appOrigin);
+  }
+}

@@ -127,6 +127,7 @@ describe('the web view on Android, scenario by scenario', () => {
       'failedPostWhileLoading',
       { spinner: false, opacity: 1, decisions: [true], pushStarted: false },
     ],
+    ['signInElsewhere', { spinner: false, opacity: 1, decisions: [true, true] }],
     // No error page commits: words on the white page, which stay until the user pulls.
     ['certificateFirstLoad', { spinner: false, opacity: 0, notOpened: true, told: [] }],
     // The page with the link stays, and says the link could not be opened.

@@ -99,6 +99,18 @@ describe('geolocation follows the origin of what the web view shows', () => {
       ],
       false,
     ],
+    // The sign-in page's own start is stale: the other origin's document is on its way.
+    [
+      'a page that sends itself to another origin as it commits, its start after the decision',
+      SCENARIOS.signInElsewhere.steps.slice(0, 3),
+      false,
+    ],
+    ['that other origin’s document', SCENARIOS.signInElsewhere.steps, false],
+    [
+      'the app’s document after it',
+      [...SCENARIOS.signInElsewhere.steps, decide(START), ...documentLoad(START)],
+      true,
+    ],
     // The other origin's page still shows until the app's document starts.
     ['a link back to the app, allowed', [...leave, decide(START)], false],
     ['the app’s document back', [...leave, decide(START), ...documentLoad(START)], true],
