@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test, type TestContext } from 'node:test';
 
 import type { PreviewPushMessage } from '../src/platform/preview/protocol';
-import { startPushControl } from './pushControl';
+import { type PhoneRoutes, startPushControl } from './pushControl';
 
 async function start(
   t: TestContext,
@@ -128,5 +128,87 @@ describe('the push control endpoint', () => {
     const { post } = await start(t);
     assert.equal((await post(`{"opened":true,"data":{"x":"${'a'.repeat(100_000)}"}}`)).status, 413);
     assert.equal((await post('{"opened":true}')).status, 202);
+  });
+});
+
+describe("the phone's routes on the same port", () => {
+  async function phone(t: TestContext) {
+    const calls: unknown[] = [];
+    let token: string | null = null;
+    const routes: PhoneRoutes = {
+      async fcmSend(request) {
+        calls.push(request);
+        return { status: 200, body: { name: `projects/${request.project}/messages/1` } };
+      },
+      token: () => token,
+      state: () => ({ foreground: true, notifications: [] }),
+      async press(name) {
+        calls.push(name);
+        return name === 'home';
+      },
+      async tapNotification(id) {
+        calls.push({ tap: id });
+        return id !== 'gone';
+      },
+    };
+    const control = await startPushControl(0, async () => {}, undefined, routes);
+    t.after(() => control.close());
+    const call = async (path: string, init: RequestInit = {}) => {
+      const res = await fetch(`${control.fcmUrl}${path}`, init);
+      return { status: res.status, body: (await res.json()) as Record<string, any> };
+    };
+    return { call, calls, giveToken: (t: string) => (token = t) };
+  }
+  const json = { 'content-type': 'application/json' };
+
+  test("FCM's send method gets the project, the bearer token and the body as sent", async (t) => {
+    const { call, calls } = await phone(t);
+    const sent = await call('/v1/projects/my%20app/messages:send', {
+      method: 'POST',
+      headers: { ...json, authorization: 'Bearer x' },
+      body: '{"message":{}}',
+    });
+    assert.deepEqual(sent, { status: 200, body: { name: 'projects/my app/messages/1' } });
+    assert.deepEqual(calls, [
+      { project: 'my app', authorization: 'Bearer x', body: '{"message":{}}' },
+    ]);
+  });
+
+  test("what is not the send method, or comes from a web page, gets Google's error and reaches no one", async (t) => {
+    const { call, calls } = await phone(t);
+    for (const [path, init, code] of [
+      ['/v1/projects/p/messages:send', { method: 'GET' }, 404],
+      ['/v1/projects/p/messages', { method: 'POST', headers: json, body: '{}' }, 404],
+      [
+        '/v1/projects/p/messages:send',
+        { method: 'POST', headers: { ...json, origin: 'https://evil.example' }, body: '{}' },
+        403,
+      ],
+      ['/v1/projects/p/messages:send', { method: 'POST', body: '{}' }, 400],
+    ] as const) {
+      const answer = await call(path, init);
+      assert.equal(answer.status, code, `${init.method} ${path}`);
+      assert.equal(answer.body.error.code, code);
+      assert.equal(typeof answer.body.error.status, 'string');
+    }
+    assert.deepEqual(calls, []);
+  });
+
+  test('the token once given, the buttons, the shade', async (t) => {
+    const { call, calls, giveToken } = await phone(t);
+    assert.equal((await call('/device/token')).status, 404);
+    giveToken('preview-1');
+    assert.deepEqual(await call('/device/token'), { status: 200, body: { token: 'preview-1' } });
+    assert.equal((await call('/device/token', { headers: { origin: 'null' } })).status, 403);
+    assert.deepEqual((await call('/device/state')).body, { foreground: true, notifications: [] });
+
+    const post = (path: string, body = '') => call(path, { method: 'POST', headers: json, body });
+    assert.equal((await post('/device/home')).status, 202);
+    assert.equal((await post('/device/volume-up')).status, 404);
+    assert.equal((await post('/device/notification')).status, 202);
+    assert.equal((await post('/device/notification', '{"id":"gone"}')).status, 404);
+    assert.equal((await post('/device/notification', '{"id":3}')).status, 400);
+    assert.equal((await call('/device/home', { method: 'POST', body: '' })).status, 415);
+    assert.deepEqual(calls, ['home', 'volume-up', { tap: undefined }, { tap: 'gone' }]);
   });
 });

@@ -162,8 +162,8 @@ export const systemUiScript = (look: SystemLook) => `(() => {
     ui.recents.style.display = view.screen === 'recents' ? 'block' : 'none';
     ui.nav.style.background = onApp ? '#FFFFFF' : 'transparent';
     ui.nav.style.color = onApp ? '#1F1F1F' : '#FFFFFF';
-    ui.pull.replaceChildren(...view.notifications.slice(0, 4).map(() =>
-      smallIcon(14, onApp ? '#1F1F1F' : '#FFFFFF')));
+    // One icon per app, however many of its notifications wait.
+    ui.pull.replaceChildren(...(view.notifications.length ? [smallIcon(14, onApp ? '#1F1F1F' : '#FFFFFF')] : []));
     ui.shade.style.display = view.shadeOpen ? 'block' : 'none';
     ui.list.replaceChildren(...view.notifications.map((n) => {
       // Android 12 and later: the small icon white in a circle of the notification's colour,
