@@ -4,6 +4,7 @@ import { parseAndroidPackage } from './config/androidPackage';
 import { parseBaseUrl } from './config/baseUrl';
 import { parseGoogleServicesFile, requireFirebaseClient } from './config/googleServices';
 import { parseIcon } from './config/icon';
+import { parseNotificationIcon } from './config/notificationIcon';
 import { parseUploadSigning } from './config/uploadSigning';
 import { parseVersionCode, parseVersionName } from './config/version';
 import withUploadSigning from './plugins/withUploadSigning';
@@ -14,6 +15,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const googleServicesFile = parseGoogleServicesFile(env.BRAMLO_GOOGLE_SERVICES_FILE);
   if (googleServicesFile !== undefined) requireFirebaseClient(googleServicesFile, androidPackage);
   const icon = parseIcon(env.BRAMLO_ICON, projectRoot);
+  const notificationIcon = parseNotificationIcon(env.BRAMLO_NOTIFICATION_ICON, projectRoot);
   const baseUrl = parseBaseUrl(env.BRAMLO_BASE_URL);
   const signing = parseUploadSigning(env);
 
@@ -65,6 +67,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       ['./plugins/withLoopbackCleartext', baseUrl],
       './plugins/withStandaloneDebugApk',
       ['./plugins/withLaunchScreen', { icon }],
+      // Its colour comes through firebase.json: see the plugin.
+      ['./plugins/withNotificationAppearance', { icon: notificationIcon }],
     ],
     extra: { baseUrl },
   };

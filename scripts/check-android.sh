@@ -7,7 +7,7 @@ cd "$(dirname "$0")/.."
 export EXPO_NO_TELEMETRY=1 EXPO_OFFLINE=1 EXPO_NO_NEW_ARCH_COMPAT_CHECK=1
 export BRAMLO_BASE_URL="${BRAMLO_BASE_URL:-https://app.example.com}"
 # Settings from the caller's shell would change what the defaults are checked against.
-unset BRAMLO_ANDROID_PACKAGE BRAMLO_VERSION_NAME BRAMLO_VERSION_CODE BRAMLO_ICON \
+unset BRAMLO_ANDROID_PACKAGE BRAMLO_VERSION_NAME BRAMLO_VERSION_CODE BRAMLO_ICON BRAMLO_NOTIFICATION_ICON \
   BRAMLO_UPLOAD_KEYSTORE BRAMLO_UPLOAD_KEY_ALIAS BRAMLO_UPLOAD_STORE_PASSWORD BRAMLO_UPLOAD_KEY_PASSWORD
 fixture="$PWD/test/fixtures/google-services.json"
 
@@ -79,6 +79,25 @@ expect "$work/align.log" '^lib/x86_64/libbad.so: a loadable segment aligned to 4
 
 echo "check-android: a bad build setting stops the build, naming the setting"
 node scripts/solid-png.js "$work/wide.png" 600 512 '#437E9D'
+# art <out.png> <size> <square|colours>: a shape on transparency (a 1/12 margin), white or two colours.
+art() {
+  node -e '
+    const { PNG } = require("pngjs");
+    const [out, size, kind] = [process.argv[1], Number(process.argv[2]), process.argv[3]];
+    const png = new PNG({ width: size, height: size });
+    const margin = Math.round(size / 12);
+    for (let y = margin; y < size - margin; y++) {
+      for (let x = margin; x < size - margin; x++) {
+        const colour = kind === "colours" && x >= size / 2 ? [0x30, 0x60, 0xd9] : kind === "colours" ? [0xd9, 0x4f, 0x30] : [255, 255, 255];
+        png.data.set([...colour, 255], (y * size + x) * 4);
+      }
+    }
+    require("fs").writeFileSync(out, PNG.sync.write(png));
+  ' "$@"
+}
+node scripts/solid-png.js "$work/opaque.png" 128 '#FFFFFF'
+art "$work/colours.png" 128 colours
+node scripts/notification-icon.js "$work/small.png" 48
 while IFS='|' read -r setting value message; do
   if env "$setting=$value" BRAMLO_GOOGLE_SERVICES_FILE="$fixture" npx expo config >"$work/bad.log" 2>&1; then
     fail "$setting=$value was accepted"
@@ -90,6 +109,12 @@ BRAMLO_ANDROID_PACKAGE|com.example.shop|BRAMLO_GOOGLE_SERVICES_FILE has no clien
 BRAMLO_VERSION_CODE|0|BRAMLO_VERSION_CODE must be a whole number from 1 to 2100000000
 BRAMLO_ICON|$work/wide.png|BRAMLO_ICON must be square, but is 600x512
 BRAMLO_UPLOAD_KEYSTORE|$work/wide.png|BRAMLO_UPLOAD_KEY_ALIAS is not set
+BRAMLO_NOTIFICATION_ICON|$work/opaque.png|BRAMLO_NOTIFICATION_ICON must be a shape on a transparent background: no pixel is transparent
+BRAMLO_NOTIFICATION_ICON|$work/colours.png|BRAMLO_NOTIFICATION_ICON must be one colour on transparency (Android draws only its shape), but has colours from #304F30 to #D960D9
+BRAMLO_NOTIFICATION_ICON|$work/small.png|BRAMLO_NOTIFICATION_ICON must be at least 96x96, but is 48x48
+BRAMLO_NOTIFICATION_ICON|$work/wide.png|BRAMLO_NOTIFICATION_ICON must be square, but is 600x512
+BRAMLO_NOTIFICATION_ICON|$PWD/package.json|BRAMLO_NOTIFICATION_ICON must be a PNG file
+BRAMLO_NOTIFICATION_ICON|$work/none.png|BRAMLO_NOTIFICATION_ICON names a file that does not exist
 EOF
 
 # prebuild <folder> [SETTING=value...]: a copy of the project, generated with those settings.
@@ -97,7 +122,7 @@ prebuild() {
   local project=$1
   shift
   mkdir "$project"
-  cp -r app.config.ts package.json babel.config.js index.ts config plugins assets "$project"/
+  cp -r app.config.ts package.json babel.config.js index.ts firebase.json config plugins assets "$project"/
   ln -s "$PWD/node_modules" "$project/node_modules"
   (cd "$project" && env "$@" npx expo prebuild --platform android --no-install >"$project.log" 2>&1) ||
     { cat "$project.log"; fail "prebuild failed"; }
@@ -208,6 +233,37 @@ xxhdpi|384
 xxxhdpi|512
 ROWS
 
+# Notifications as Firebase's SDK draws them: the small icon from the manifest, the brand colour
+# through firebase.json into @react-native-firebase/messaging's manifest, Firebase's fallback
+# channel under a proper name. file | what it holds
+while IFS='|' read -r file line; do
+  expect "$file" "$line"
+done <<ROWS
+$manifest|<meta-data android:name="com.google.firebase.messaging.default_notification_icon" android:resource="@drawable/notification_icon"/>
+$res/values/colors.xml|<color name="notification_color">#437E9D</color>
+src/config/constants.ts|^export const brandColor = 0xff437e9d;$
+$res/values/strings.xml|<string name="fcm_fallback_notification_channel_label">Notifications</string>
+node_modules/@react-native-firebase/messaging/android/src/main/AndroidManifest.xml|android:resource="\${firebaseJsonNotificationColor}"
+node_modules/@react-native-firebase/messaging/android/build.gradle|notificationColor = rnfbConfig.getStringValue('messaging_android_notification_color'
+ROWS
+[ "$(node -p 'require("./firebase.json")["react-native"].messaging_android_notification_color')" = '@color/notification_color' ] ||
+  fail "firebase.json does not name @color/notification_color as the notification colour"
+# Without a channel of the app's own, every notification goes to the fallback channel.
+! grep -q 'messaging_android_notification_channel_id' firebase.json || fail "firebase.json names a channel the app never creates"
+# density | the icon's size (24 dp)
+while IFS='|' read -r density icon_size; do
+  icon="$res/drawable-$density/notification_icon.png"
+  [ "$(size "$icon")" = "${icon_size}x$icon_size" ] || fail "the notification icon in $density is $(size "$icon"), not $icon_size px"
+  [ "$(pixel "$icon" 0 0)" = '#00000000' ] && [ "$(pixel "$icon" $((icon_size / 2)) $((icon_size / 2)))" = '#FFFFFFFF' ] ||
+    fail "the notification icon in $density is not a white shape on transparency"
+done <<'ROWS'
+mdpi|24
+hdpi|36
+xhdpi|48
+xxhdpi|72
+xxxhdpi|96
+ROWS
+
 # Nothing of the web view's profile (session cookies) goes to cloud backup or to a new device.
 expect "$manifest" 'android:allowBackup="false"'
 expect "$manifest" 'android:dataExtractionRules="@xml/data_extraction_rules"'
@@ -245,6 +301,7 @@ loopback_config=$(network_config "$loopback")
 echo "check-android: generating the native project with every build setting given"
 custom="$work/custom"
 node scripts/solid-png.js "$work/icon.png" 768 '#D94F30'
+art "$work/notification.png" 96 square
 node -e '
   const project = JSON.parse(require("fs").readFileSync(process.argv[1], "utf8"));
   const shop = structuredClone(project.client[0]);
@@ -261,6 +318,7 @@ settings=(
   BRAMLO_VERSION_NAME=2.3.4-rc.1
   BRAMLO_VERSION_CODE=2100000000
   BRAMLO_ICON="$work/icon.png"
+  BRAMLO_NOTIFICATION_ICON="$work/notification.png"
   BRAMLO_GOOGLE_SERVICES_FILE="$work/google-services.json"
   BRAMLO_UPLOAD_KEYSTORE="$work/upload.jks"
   BRAMLO_UPLOAD_KEY_ALIAS="$key_alias"
@@ -285,6 +343,9 @@ for icon in ic_launcher ic_launcher_foreground; do
 done
 [ "$(pixel "$custom/android/app/src/main/res/drawable-xxxhdpi/splashscreen_logo.png" 256 256)" = '#D94F30FF' ] ||
   fail "BRAMLO_ICON is not the launch screen's icon"
+# Where the default "B" leaves the right of the icon transparent, the given square is white.
+[ "$(pixel "$custom/android/app/src/main/res/drawable-xxxhdpi/notification_icon.png" 80 48)" = '#FFFFFFFF' ] ||
+  fail "BRAMLO_NOTIFICATION_ICON is not the notification icon"
 # Gradle embeds the public app config in the app: no signing setting may be in it, and the
 # passwords nowhere at all.
 (cd "$custom" && env "${settings[@]}" npx expo config --type public --json >"$custom.config.json" 2>&1) ||
