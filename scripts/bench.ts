@@ -1,14 +1,17 @@
 /**
- * How long the URL rules take per call, with the URL class the phone has, and how big the Android
- * bundle is. A measurement to read, not a test: it asserts nothing.
+ * How long the URL rules take per call, with the URL class the phone has, how many React commits
+ * the app makes per case, and how big the Android bundle is. A measurement to read, not a test: it
+ * asserts nothing.
  *
- *   npm run bench                 # rules, then the bundle (about 20 s more)
- *   npm run bench -- --no-bundle  # rules only
+ *   npm run bench                 # rules, commits (about 10 s), then the bundle (about 20 s more)
+ *   npm run bench -- --no-bundle  # rules and commits
  *
- * Goals on a developer machine: p99 under 50 µs over the mix, every 1 MB URL under 5 ms.
+ * Goals on a developer machine: p99 under 50 µs over the mix, every 1 MB URL under 5 ms. Commits:
+ * at most 2 per document load, none for a scroll report that changes nothing, and the web view
+ * rendered in none of them (src/__tests__/renderCommits.test.tsx holds these).
  */
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 // What Expo installs as the global URL on the phone (expo/src/winter/url.ts).
@@ -166,6 +169,39 @@ function reportHostile() {
   console.log(`${`worst 1 MB case (${worst.name}), median`.padEnd(34)}${us(worst.time)}`);
 }
 
+/** The React commits per case, from scripts/renderCommits.bench.tsx run under Jest. */
+function reportCommits() {
+  const out = mkdtempSync(join(tmpdir(), 'bramlo-commits-'));
+  const file = join(out, 'commits.json');
+  try {
+    execFileSync(
+      'npx',
+      ['jest', '--testMatch', '<rootDir>/scripts/renderCommits.bench.tsx', '--silent'],
+      { stdio: 'ignore', env: { ...process.env, BRAMLO_COMMITS_OUT: file } },
+    );
+    const rows = JSON.parse(readFileSync(file, 'utf8')) as {
+      name: string;
+      commits: number;
+      webViewRenders: number;
+      viewsRendered: string[];
+    }[];
+    console.log('\nReact commits per case, the whole app under a Profiler (Jest, native driver)');
+    console.log(
+      `${''.padEnd(34)}${'commits'.padStart(9)}${'web view'.padStart(10)}  views rendered`,
+    );
+    for (const row of rows) {
+      const views = row.viewsRendered.join(', ') || '-';
+      console.log(
+        `${row.name.padEnd(34)}${String(row.commits).padStart(9)}${String(row.webViewRenders).padStart(10)}  ${views}`,
+      );
+    }
+  } catch (error) {
+    console.log(`\nReact commits: the Jest run failed (${(error as Error).message})`);
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
 function reportBundle() {
   const out = mkdtempSync(join(tmpdir(), 'bramlo-bench-'));
   try {
@@ -193,4 +229,5 @@ function reportBundle() {
 
 reportMix(mix(20_000));
 reportHostile();
+reportCommits();
 if (!process.argv.includes('--no-bundle')) reportBundle();

@@ -36,13 +36,18 @@ describe('start-up', () => {
       finishInit();
       await started;
     });
+    expect(fakePush.events).toEqual(['initializeDefaultApp', 'setStatusBarStyle']);
+    expect(statusBarStyles).toEqual([{ color: 0xffffffff, darkIcons: true }]);
+    expect(screen.getByTestId('web-view')).toBeTruthy();
+    // The screen's first frame comes first.
+    await act(async () => {
+      jest.advanceTimersByTime(16);
+    });
     expect(fakePush.events).toEqual([
       'initializeDefaultApp',
       'setStatusBarStyle',
       'removeSharedFiles',
     ]);
-    expect(statusBarStyles).toEqual([{ color: 0xffffffff, darkIcons: true }]);
-    expect(await screen.findByTestId('web-view')).toBeTruthy();
   });
 });
 

@@ -27,14 +27,13 @@ export const FADE_DURATION_MS = 400;
 
 /** What the page state needs from the screen that owns it. */
 export interface PageHost {
-  /** Builds the screen again from the state. */
-  rebuild(): void;
   showMessage(text: string, durationMs: number): void;
 }
 
 /**
  * Everything the web view page knows. The screen renders from it; the web view's events arrive
- * here, one at a time, and every change ends with a rebuild.
+ * here, one at a time, and every change ends by telling the screen, whose parts read what they
+ * show from the state again (`subscribe`) and re-render only where that has changed.
  */
 export class WebViewPageState {
   readonly _messaging: MessagingClient;
@@ -47,6 +46,7 @@ export class WebViewPageState {
     this._controller.evaluateJavascript(script),
   );
   private readonly _subscriptions: Unsubscribe[] = [];
+  private readonly _rebuilds = new Set<() => void>();
 
   private readonly _lateController = new Late<WebViewController>('_controller');
   private readonly _latePtr = new Late<PullToRefreshController>('_ptr');
@@ -77,9 +77,15 @@ export class WebViewPageState {
     this._latePtr.value = new PullToRefreshController(
       brandColor,
       () => this._controller.reload(),
-      () => this._host.rebuild(),
+      () => this._rebuild(),
     );
   }
+
+  /** For the screen: `rebuild` runs after every change of the state, until the returned end. */
+  readonly subscribe = (rebuild: () => void): (() => void) => {
+    this._rebuilds.add(rebuild);
+    return () => this._rebuilds.delete(rebuild);
+  };
 
   /** The page lives as long as the user interface; what its push sequence set up ends with it. */
   dispose(): void {
@@ -186,6 +192,10 @@ export class WebViewPageState {
 
   private _setState(change: () => void): void {
     change();
-    this._host.rebuild();
+    this._rebuild();
+  }
+
+  private _rebuild(): void {
+    this._rebuilds.forEach((rebuild) => rebuild());
   }
 }

@@ -47,6 +47,10 @@ export class AnimationController {
   }
 
   private _runTo(target: number): void {
+    // Already on its way there, or there: stopping and starting again would run the same course,
+    // at the cost of a round trip to the driver and, on Fabric, a commit of the view it drives
+    // (react-native src/private/animated/createAnimatedPropsHook.js, onUpdateRef).
+    if (target === this._to) return;
     const from = this.current;
     this._animation?.stop();
     this._from = from;

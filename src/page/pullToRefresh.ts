@@ -15,6 +15,7 @@ export class PullToRefreshController {
   private _startTimeout: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
+    /** The indicator's colour, 0xAARRGGBB. */
     readonly color: number,
     private readonly _onRefresh: () => Promise<void>,
     private readonly _changed: () => void,
@@ -50,9 +51,10 @@ export class PullToRefreshController {
     this.loadStarted();
   }
 
-  setScrolledToTop(atTop: boolean): void {
+  /** Bound, so that the web view can be handed it once. */
+  readonly setScrolledToTop = (atTop: boolean): void => {
     if (atTop === this.scrolledToTop) return;
     this.scrolledToTop = atTop;
     this._changed();
-  }
+  };
 }

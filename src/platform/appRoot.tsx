@@ -1,7 +1,8 @@
 import { registerRootComponent } from 'expo';
-import { useSyncExternalStore, type ReactElement } from 'react';
+import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
 
 let rootElement: ReactElement | null = null;
+let afterFirstFrame: (() => void) | undefined;
 const listeners = new Set<() => void>();
 
 function subscribe(listener: () => void): () => void {
@@ -11,7 +12,16 @@ function subscribe(listener: () => void): () => void {
 
 /** Shows nothing until the app hands over its root element. */
 export function AppRoot() {
-  return useSyncExternalStore(subscribe, () => rootElement);
+  const element = useSyncExternalStore(subscribe, () => rootElement);
+  useEffect(() => {
+    if (element === null) return;
+    // Effects run once React has handed the views to the platform; the next frame callback comes
+    // once the frame showing them has been drawn.
+    const then = afterFirstFrame;
+    afterFirstFrame = undefined;
+    if (then) requestAnimationFrame(then);
+  }, [element]);
+  return element;
 }
 
 /**
@@ -22,7 +32,9 @@ export function ensureUiBinding(): void {
   registerRootComponent(AppRoot);
 }
 
-export function runApp(element: ReactElement): void {
+/** Shows `element`; `then` runs once, after the first frame that shows it. */
+export function runApp(element: ReactElement, then?: () => void): void {
   rootElement = element;
+  afterFirstFrame = then;
   listeners.forEach((listener) => listener());
 }

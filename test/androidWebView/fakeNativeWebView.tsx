@@ -18,6 +18,8 @@ interface NativeView {
   instance: { id: number };
   props: NativeProps;
   unmounted: boolean;
+  /** How often React has rendered it. */
+  renders: number;
 }
 
 /** The native views mounted so far, newest last. */
@@ -47,10 +49,11 @@ let nextId = 0;
 const FakeRNCWebView = forwardRef<{ id: number }, NativeProps>(function FakeRNCWebView(props, ref) {
   const view = useRef<NativeView | null>(null);
   if (view.current === null) {
-    view.current = { instance: { id: (nextId += 1) }, props, unmounted: false };
+    view.current = { instance: { id: (nextId += 1) }, props, unmounted: false, renders: 0 };
     nativeViews.push(view.current);
   }
   view.current.props = props;
+  view.current.renders += 1;
   useImperativeHandle(ref, () => view.current!.instance, []);
   useEffect(
     () => () => {

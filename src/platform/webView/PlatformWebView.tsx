@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 // The native commands of the view that hostView.tsx wraps, from the same module.
@@ -13,6 +13,7 @@ import { pageFileScript, readPageFileMessage } from './pageFiles';
 import { NO_DEATHS, RECOVERY_LOG, recoverFromDeath, type RendererDeaths } from './rendererRecovery';
 import { SCROLL_TOP_REPORT_SCRIPT, ScrolledToTop, readScrollTopReport } from './scrollTopReport';
 import { webViewSettings } from './settings';
+import { useStableCallback } from './stableCallback';
 import type { PlatformWebViewProps, WebViewController } from './types';
 
 export type * from './types';
@@ -20,6 +21,15 @@ export type * from './types';
 type Handler<K extends keyof WebViewProps> = NonNullable<WebViewProps[K]>;
 
 const RENDERER_GONE_DESCRIPTION = "The web view's render process is gone";
+
+const TRANSPARENT = { backgroundColor: 'transparent' } as const;
+
+/**
+ * The library's component renders its native view again whenever it renders itself
+ * (src/WebView.android.tsx builds new style arrays and a new source each time), so it renders only
+ * when one of its props has changed.
+ */
+const LibraryWebView = memo(WebView);
 
 interface Mount {
   key: number;
@@ -49,35 +59,35 @@ export function PlatformWebView({
   const [geolocationEnabled, setGeolocationEnabled] = useState(() =>
     geolocationForDocument(initialUrl, appOrigin),
   );
-  /** Every change of the setting goes through here, in the order of the events. */
+  /**
+   * Every change of the setting goes through here, in the order of the events; one that leaves it
+   * as it was schedules no render.
+   */
   const followGeolocation = (change: (setting: DocumentGeolocation) => void) => {
+    const before = geolocation.current.enabled;
     change(geolocation.current);
-    setGeolocationEnabled(geolocation.current.enabled);
+    if (geolocation.current.enabled !== before) setGeolocationEnabled(geolocation.current.enabled);
   };
 
-  const tellAtTop = useCallback(() => {
+  const tellAtTop = useStableCallback(() => {
     const atTop = scroll.current.atTop;
     if (atTop === toldAtTop.current) return;
     toldAtTop.current = atTop;
     onScrolledToTopChange?.(atTop);
-  }, [onScrolledToTopChange]);
+  });
 
-  const remount = useCallback(
-    (url: string | undefined) => {
-      loads.current.dispose();
-      host.current = null;
-      gaveUp.current = url === undefined;
-      // Where the user last was stays so, whatever the fresh web view is sent to first.
-      loads.current = new PageLoads(loads.current.lastGoodUrl, events);
-      scroll.current.newDocument(true);
-      tellAtTop();
-      setMount((current) => ({ key: current.key + 1, url }));
-      geolocation.current.freshWebView(url);
-      setGeolocationEnabled(geolocation.current.enabled);
-      events.onWebViewReplaced();
-    },
-    [tellAtTop, events],
-  );
+  const remount = useStableCallback((url: string | undefined) => {
+    loads.current.dispose();
+    host.current = null;
+    gaveUp.current = url === undefined;
+    // Where the user last was stays so, whatever the fresh web view is sent to first.
+    loads.current = new PageLoads(loads.current.lastGoodUrl, events);
+    scroll.current.newDocument(true);
+    tellAtTop();
+    setMount((current) => ({ key: current.key + 1, url }));
+    followGeolocation((setting) => setting.freshWebView(url));
+    events.onWebViewReplaced();
+  });
 
   const controller = useMemo<WebViewController>(
     () => ({
@@ -133,37 +143,41 @@ export function PlatformWebView({
     if (created) Commands.requestFocus(created);
   }, []);
 
-  const newDocumentForPull = (freshPage = false) => {
+  const newDocumentForPull = useStableCallback((freshPage: boolean = false) => {
     // The report came from what was shown before: an error page has no report script at all, and
     // a route of a single-page application reports again at its next touch.
     scroll.current.newDocument(freshPage);
     tellAtTop();
-  };
+  });
 
-  const onLoadStart: Handler<'onLoadStart'> = ({ nativeEvent }) => {
+  // Every handler of the library's keeps its identity (see stableCallback.ts).
+  const onLoadStart = useStableCallback<Handler<'onLoadStart'>>(({ nativeEvent }) => {
     const { url } = nativeEvent;
     followGeolocation((setting) => setting.started(url));
     newDocumentForPull();
     loads.current.historyChanged(url, nativeEvent.loading);
-  };
+  });
 
-  const onLoad: Handler<'onLoad'> = ({ nativeEvent }) => {
-    const shown = loads.current.currentUrl;
+  const onLoad = useStableCallback<Handler<'onLoad'>>(({ nativeEvent }) => {
     // A finish with no history change of its own ends a navigation that made no document (a 204,
-    // a redirect the app cancelled) or fails: the document last started is still the one shown.
+    // a redirect the app cancelled) or fails: the document last started is still the one shown,
+    // or, before the first, the one the web view was sent to.
+    const shown = loads.current.currentUrl ?? mount.url;
     if (nativeEvent.url !== shown) {
       followGeolocation((setting) => setting.endedWithoutDocument(shown));
     }
     loads.current.finished(nativeEvent.url);
-  };
+  });
 
-  const onHttpError: Handler<'onHttpError'> = ({ nativeEvent }) =>
-    loads.current.httpError(nativeEvent.url, nativeEvent.statusCode);
+  const onHttpError = useStableCallback<Handler<'onHttpError'>>(({ nativeEvent }) =>
+    loads.current.httpError(nativeEvent.url, nativeEvent.statusCode),
+  );
 
-  const onLoadProgress: Handler<'onLoadProgress'> = ({ nativeEvent }) =>
-    loads.current.progressed(nativeEvent.progress);
+  const onLoadProgress = useStableCallback<Handler<'onLoadProgress'>>(({ nativeEvent }) =>
+    loads.current.progressed(nativeEvent.progress),
+  );
 
-  const onError: Handler<'onError'> = (event) => {
+  const onError = useStableCallback<Handler<'onError'>>((event) => {
     // Keeps the web view's own error page on screen instead of the library's error view.
     event.preventDefault();
     const { url, code, description = '' } = event.nativeEvent;
@@ -172,26 +186,30 @@ export function PlatformWebView({
     // error leaves the page before it where it was.
     if (!isCertificateError(description)) newDocumentForPull(true);
     loads.current.failed(url, typeof code === 'number' ? code : -1, description);
-  };
+  });
 
-  const onLoadSubResourceError: Handler<'onLoadSubResourceError'> = ({ nativeEvent }) =>
-    loads.current.subResourceFailed(nativeEvent.url, nativeEvent.description ?? '');
+  const onLoadSubResourceError = useStableCallback<Handler<'onLoadSubResourceError'>>(
+    ({ nativeEvent }) =>
+      loads.current.subResourceFailed(nativeEvent.url, nativeEvent.description ?? ''),
+  );
 
-  const onShouldStartLoadWithRequest: Handler<'onShouldStartLoadWithRequest'> = (request) => {
-    const allowed = events.shouldOverrideUrlLoading({ url: request.url }) === 'allow';
-    if (allowed) {
-      loads.current.navigationAllowed(request.url);
-      followGeolocation((setting) => setting.allowed(request.url));
-    }
-    return allowed;
-  };
+  const onShouldStartLoadWithRequest = useStableCallback<Handler<'onShouldStartLoadWithRequest'>>(
+    (request) => {
+      const allowed = events.shouldOverrideUrlLoading({ url: request.url }) === 'allow';
+      if (allowed) {
+        loads.current.navigationAllowed(request.url);
+        followGeolocation((setting) => setting.allowed(request.url));
+      }
+      return allowed;
+    },
+  );
 
-  const onScroll: Handler<'onScroll'> = ({ nativeEvent }) => {
+  const onScroll = useStableCallback<Handler<'onScroll'>>(({ nativeEvent }) => {
     scroll.current.scrolled(nativeEvent.contentOffset.y);
     tellAtTop();
-  };
+  });
 
-  const onMessage: Handler<'onMessage'> = ({ nativeEvent }) => {
+  const onMessage = useStableCallback<Handler<'onMessage'>>(({ nativeEvent }) => {
     // Any page the web view shows, and any frame in it, can post here: only the scroll report of
     // the current document is taken, and it only ever switches pull-to-reload; a file only from
     // the current document when that is one of the app's own.
@@ -205,9 +223,9 @@ export function PlatformWebView({
     }
     const file = readPageFileMessage(nativeEvent.data);
     if (file !== undefined && from === appOrigin) events.onPageFile(file);
-  };
+  });
 
-  const onRenderProcessGone: Handler<'onRenderProcessGone'> = () => {
+  const onRenderProcessGone = useStableCallback<Handler<'onRenderProcessGone'>>(() => {
     // The library keeps the app alive, but this web view stays blank for good.
     const { recovery, deaths: now } = recoverFromDeath(deaths.current, Date.now());
     deaths.current = now;
@@ -221,7 +239,7 @@ export function PlatformWebView({
       remount(undefined);
       events.onLoadError(lastUrl, -1, RENDERER_GONE_DESCRIPTION);
     }
-  };
+  });
 
   // Both scripts guard themselves: the library runs this again after a fragment change.
   const injectedJavaScript = useMemo(
@@ -233,15 +251,16 @@ export function PlatformWebView({
     () => ({ component: RNCWebViewWithHost, props: { onHost } }),
     [onHost],
   );
+  const webViewStyle = useMemo(() => [TRANSPARENT, style], [style]);
 
   if (source === undefined) return <View style={style} testID="no-web-view" />;
   return (
-    <WebView
+    <LibraryWebView
       key={mount.key}
       source={source}
       nativeConfig={nativeConfig}
-      style={[{ backgroundColor: 'transparent' }, style]}
-      containerStyle={{ backgroundColor: 'transparent' }}
+      style={webViewStyle}
+      containerStyle={TRANSPARENT}
       {...webViewSettings}
       geolocationEnabled={geolocationEnabled}
       injectedJavaScript={injectedJavaScript}

@@ -1,0 +1,99 @@
+import { render } from '@testing-library/react-native';
+
+import {
+  latestNativeView,
+  play,
+  resetFakeNativeWebView,
+} from '../../test/androidWebView/fakeNativeWebView';
+import { COMMIT_CASES, countCommits, type CommitCount } from '../../test/renderCommits';
+import { HOME, SCENARIOS, STARTING_PAGE } from '../../tools/androidWebView/scenarios';
+import { PlatformWebView, type WebViewEvents } from '../platform/webView/PlatformWebView';
+
+// The app over react-native-webview's own Android JavaScript; only the library's native parts are
+// played.
+jest.unmock('../platform/webView/PlatformWebView');
+jest.mock(
+  'react-native-webview/src/RNCWebViewNativeComponent',
+  () => require('../../test/androidWebView/fakeNativeWebView').nativeComponentModule,
+);
+jest.mock(
+  'react-native-webview/src/NativeRNCWebViewModule',
+  () => require('../../test/androidWebView/fakeNativeWebView').nativeModuleModule,
+);
+// The fade on the native driver, as on the phone: animation frames never reach React.
+jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () =>
+  jest.requireActual('react-native/src/private/animated/NativeAnimatedHelper'),
+);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetFakeNativeWebView();
+});
+afterEach(() => jest.useRealTimers());
+
+const SPINNER = ['loading-overlay', 'page-spinner'];
+// The first fade hands the faded view over to the native driver.
+const FIRST_FADE = [...SPINNER, 'web-content'];
+const PULL = ['RCTRefreshControl in pull-to-refresh', 'View in pull-to-refresh', 'pull-to-refresh'];
+
+/**
+ * A document load commits when it starts and when it ends, and only what changes on screen
+ * renders again: never the web view.
+ */
+const EXPECTED: Record<string, CommitCount> = {
+  // The page starts out loading: only the end shows.
+  'first load': { commits: 1, webViewRenders: 0, viewsRendered: FIRST_FADE },
+  link: { commits: 2, webViewRenders: 0, viewsRendered: SPINNER },
+  'failed first load': { commits: 1, webViewRenders: 0, viewsRendered: FIRST_FADE },
+  // No start came, no spinner shows and the page is faded in already: nothing changes.
+  'failed link, over a page shown': { commits: 0, webViewRenders: 0, viewsRendered: [] },
+  // The pull, the start, and the end together with the indicator's.
+  'pull to reload': { commits: 3, webViewRenders: 0, viewsRendered: [...PULL, ...SPINNER].sort() },
+  '100 scroll reports below the top': { commits: 0, webViewRenders: 0, viewsRendered: [] },
+  '100 scroll-top flips': { commits: 100, webViewRenders: 0, viewsRendered: PULL },
+  'opened notification': { commits: 2, webViewRenders: 0, viewsRendered: SPINNER },
+};
+
+describe('React commits of the whole app', () => {
+  it.each(COMMIT_CASES.map((commitCase) => [commitCase.name, commitCase] as const))(
+    '%s',
+    async (name, commitCase) => {
+      expect(await countCommits(commitCase)).toEqual(EXPECTED[name]);
+    },
+  );
+});
+
+describe('the web view adapter under a screen that renders often', () => {
+  function events(): WebViewEvents {
+    return {
+      onWebViewCreated: jest.fn(),
+      onLoadStart: jest.fn(),
+      onLoadStop: jest.fn(),
+      onFinishedPageChange: jest.fn(),
+      onLoadError: jest.fn(),
+      onWebViewReplaced: jest.fn(),
+      shouldOverrideUrlLoading: jest.fn(() => 'allow' as const),
+      onPageFile: jest.fn(),
+    };
+  }
+
+  it('hands out one controller and leaves the native view alone when nothing of it changed', async () => {
+    const page = events();
+    // A new callback on every render, as a careless screen would pass it.
+    const screenOf = (generation: number) => (
+      <PlatformWebView initialUrl={HOME} events={page} onScrolledToTopChange={() => generation} />
+    );
+    const { rerender } = await render(screenOf(0));
+    await play(STARTING_PAGE);
+    const view = latestNativeView();
+    const renders = view.renders;
+    for (let generation = 1; generation <= 5; generation += 1) {
+      await rerender(screenOf(generation));
+      await play([{ event: 'onMessage', url: HOME, data: `bramlo:scroll-top:${generation % 2}` }]);
+    }
+    await play(SCENARIOS.link.steps);
+    expect(page.onWebViewCreated).toHaveBeenCalledTimes(1);
+    expect(page.onLoadStop).toHaveBeenLastCalledWith(`${HOME}/transactions`);
+    expect(view.renders - renders).toBe(0);
+  });
+});
