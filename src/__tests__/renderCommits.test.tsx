@@ -64,17 +64,17 @@ describe('React commits of the whole app', () => {
 });
 
 describe('the web view adapter under a screen that renders often', () => {
+  /** Every page event a mock of its own; navigations are allowed. */
   function events(): WebViewEvents {
-    return {
-      onWebViewCreated: jest.fn(),
-      onLoadStart: jest.fn(),
-      onLoadStop: jest.fn(),
-      onFinishedPageChange: jest.fn(),
-      onLoadError: jest.fn(),
-      onWebViewReplaced: jest.fn(),
-      shouldOverrideUrlLoading: jest.fn(() => 'allow' as const),
-      onPageFile: jest.fn(),
-    };
+    const mocks = new Map<PropertyKey, jest.Mock>();
+    return new Proxy({} as WebViewEvents, {
+      get: (_, name) => {
+        if (!mocks.has(name)) {
+          mocks.set(name, jest.fn(name === 'shouldOverrideUrlLoading' ? () => 'allow' : undefined));
+        }
+        return mocks.get(name);
+      },
+    });
   }
 
   it('hands out one controller and leaves the native view alone when nothing of it changed', async () => {
