@@ -6,7 +6,15 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'android/*', 'node_modules/*', 'test-results/*', 'playwright-report/*'],
+    ignores: [
+      'dist/*',
+      'android/*',
+      'node_modules/*',
+      'test-results/*',
+      'playwright-report/*',
+      // Expo's config takes every *.web.* file for code of the web platform, JSON too.
+      'tsconfig.web.json',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
@@ -16,7 +24,7 @@ module.exports = defineConfig([
   },
   {
     // jest.mock factories must require what they hand out.
-    files: ['test/**', '**/__tests__/**'],
+    files: ['test/**', '**/__tests__/**', 'scripts/*.bench.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {

@@ -5,7 +5,8 @@
 import { useLayoutEffect } from 'react';
 import { View } from 'react-native';
 
-import type { SharedFile } from '../src/platform/fileSharing.types';
+import type { DebugLog } from '../src/platform/debugLog.types';
+import type { FileSharing, SharedFile } from '../src/platform/fileSharing.types';
 import type {
   MessagingClient,
   PushMessage,
@@ -13,6 +14,9 @@ import type {
   PushService,
   Unsubscribe,
 } from '../src/platform/push.types';
+import type { SetStatusBarStyle } from '../src/platform/statusBar.types';
+import type { ReportUncaughtError } from '../src/platform/uncaughtErrors.types';
+import type { UrlLauncher } from '../src/platform/urlLauncher.types';
 import type { PlatformWebViewProps, WebViewController } from '../src/platform/webView/types';
 
 /** Subscribes as Firebase does: each subscription ends by its own function, once. */
@@ -119,7 +123,7 @@ export const urlLauncher = {
   openExternally: jest.fn(async (_url: string) => {}),
   /** Opens where an app takes the link; `launcherAnswers.canOpen` says whether one does. */
   openIfAble: jest.fn(async (_url: string): Promise<boolean> => launcherAnswers.canOpen),
-};
+} satisfies UrlLauncher;
 
 /** Files handed to the share sheet, and whether the next share fails. */
 export const sharing = {
@@ -137,21 +141,21 @@ export const fileSharing = {
     fakePush.events.push('removeSharedFiles');
     sharing.removals += 1;
   }),
-};
+} satisfies FileSharing;
 
 export const logLines: string[] = [];
-export const debugLog = (line: string) => {
+export const debugLog: DebugLog = (line) => {
   logLines.push(line);
 };
 
 export const statusBarStyles: unknown[] = [];
-export const setStatusBarStyle = (style: unknown) => {
+export const setStatusBarStyle: SetStatusBarStyle = (style) => {
   fakePush.events.push('setStatusBarStyle');
   statusBarStyles.push(style);
 };
 
 export const uncaughtErrors: unknown[] = [];
-export const reportUncaughtError = (error: unknown) => {
+export const reportUncaughtError: ReportUncaughtError = (error) => {
   uncaughtErrors.push(error);
 };
 

@@ -1,7 +1,9 @@
 import CookieManager from '@preeternal/react-native-cookie-manager';
 
+import type { FlushCookies } from './cookieStore.types';
+
 /**
- * Writes the web view's cookies to disk now. Android's CookieManager keeps new cookies in memory
+ * Android's CookieManager keeps new cookies in memory
  * and writes them out only from time to time, and react-native-webview 13.16.1 flushes only when a
  * page finishes (RNCWebViewClient.onPageFinished): a session cookie set by a `fetch` sign-in is
  * lost if the app is swiped away before the next write.
@@ -13,6 +15,4 @@ import CookieManager from '@preeternal/react-native-cookie-manager';
  * 6.2.1 flushes the same way but is a legacy bridge module (ReactContextBaseJavaModule, no codegen
  * interface: on the New Architecture only through the interop layer) with no release since 2022.
  */
-export function flushCookies(): Promise<void> {
-  return CookieManager.flush();
-}
+export const flushCookies: FlushCookies = () => CookieManager.flush();

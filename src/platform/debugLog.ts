@@ -1,4 +1,6 @@
+import type { DebugLog } from './debugLog.types';
+
 /** Writes one line to the device's system log (logcat, tag ReactNativeJS). */
-export function debugLog(line: string): void {
+export const debugLog: DebugLog = (line) => {
   console.log(line);
-}
+};

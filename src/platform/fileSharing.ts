@@ -1,7 +1,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import { shareAsync } from 'expo-sharing';
 
-import type { SharedFile } from './fileSharing.types';
+import type { FileSharing, SharedFile } from './fileSharing.types';
 
 export type * from './fileSharing.types';
 
@@ -19,7 +19,7 @@ let offered = 0;
  * OnActivityResult). The file is written with expo-file-system 57.0.7, whose write creates it in
  * a folder that must exist (FileSystemFile.kt, write).
  */
-export const fileSharing = {
+export const fileSharing: FileSharing = {
   /** Writes the file to the app's cache and offers it; throws when either fails. */
   async share(file: SharedFile): Promise<void> {
     offered += 1;

@@ -6,3 +6,11 @@ export interface SharedFile {
   type: string;
   base64: string;
 }
+
+/** Hands files to whichever app the user picks. */
+export interface FileSharing {
+  /** Writes the file where other apps may read it and offers it; throws when either fails. */
+  share(file: SharedFile): Promise<void>;
+  /** Removes the files an earlier run offered. */
+  removeSharedFiles(): void;
+}

@@ -1,10 +1,10 @@
-import type { SharedFile } from './fileSharing.types';
+import type { FileSharing, SharedFile } from './fileSharing.types';
 import { hostBinding } from './preview/bridge';
 
 export type * from './fileSharing.types';
 
 /** The preview's share sheet: the host's other app, or a plain browser's own download. */
-export const fileSharing = {
+export const fileSharing: FileSharing = {
   async share(file: SharedFile): Promise<void> {
     const share = hostBinding('bramloShareFile');
     if (share) {

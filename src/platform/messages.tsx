@@ -1,10 +1,9 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext } from 'react';
 import { Snackbar } from 'react-native-snackbar';
 
-export interface TransientMessages {
-  /** A short message at the bottom of the screen that goes away by itself. */
-  show(text: string, durationMs: number): void;
-}
+import type { MessageHostProps, TransientMessages } from './messages.types';
+
+export type * from './messages.types';
 
 /**
  * Android's own Material snackbar, through react-native-snackbar 3.0.1: its show() hands the
@@ -21,7 +20,7 @@ const nativeSnackbar: TransientMessages = {
 const MessagesContext = createContext<TransientMessages | null>(null);
 
 /** Hosts the transient messages of the screens inside it. */
-export function MessageHost({ children }: { children: ReactNode }) {
+export function MessageHost({ children }: MessageHostProps) {
   return <MessagesContext.Provider value={nativeSnackbar}>{children}</MessagesContext.Provider>;
 }
 

@@ -1,20 +1,10 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useState,
-  type ReactNode,
-} from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { MessageHostProps, TransientMessages } from './messages.types';
 import { hostBinding } from './preview/bridge';
 
-export interface TransientMessages {
-  /** A short message at the bottom of the screen that goes away by itself. */
-  show(text: string, durationMs: number): void;
-}
+export type * from './messages.types';
 
 interface Shown {
   text: string;
@@ -29,7 +19,7 @@ const MessagesContext = createContext<TransientMessages | null>(null);
  * The preview's snackbar: a bar at the bottom of the page for the given time, replaced by the
  * next message as Android's is. Each message is also a line of the preview's device log.
  */
-export function MessageHost({ children }: { children: ReactNode }) {
+export function MessageHost({ children }: MessageHostProps) {
   const [shown, setShown] = useState<Shown | null>(null);
   const show = useCallback((text: string, durationMs: number) => {
     void hostBinding('bramloShowMessage')?.(text);

@@ -1,17 +1,8 @@
-import type { ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
-export interface PullToRefreshProps {
-  /** The indicator shows while true. */
-  refreshing: boolean;
-  /** A pull is taken only while true. */
-  enabled: boolean;
-  /** A pull went far enough. */
-  onRefresh: () => void;
-  /** The indicator's colours; the first is the arrow and the spinner. */
-  colors: string[];
-  children: ReactNode;
-}
+import type { PullToRefreshProps } from './pullToRefresh.types';
+
+export type * from './pullToRefresh.types';
 
 /**
  * Pull down to reload over content that does not scroll itself: Android's SwipeRefreshLayout

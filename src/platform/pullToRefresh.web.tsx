@@ -3,9 +3,9 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { WEB_VIEW_TOUCH_MESSAGE, type TouchPhase } from './preview/protocol';
 import { CIRCLE_DIAMETER, indicatorOffset, PullGesture, REFRESH_DISTANCE } from './pullGesture';
-import type { PullToRefreshProps } from './pullToRefresh';
+import type { PullToRefreshProps } from './pullToRefresh.types';
 
-export type { PullToRefreshProps } from './pullToRefresh';
+export type * from './pullToRefresh.types';
 
 /** Where the circle rests while refreshing: its top 24 dp down, as SwipeRefreshLayout's does. */
 const RESTING_OFFSET = REFRESH_DISTANCE;

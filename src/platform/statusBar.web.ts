@@ -1,7 +1,7 @@
 import { cssColor } from '../config/constants';
-import type { StatusBarStyle } from './statusBar';
+import type { SetStatusBarStyle } from './statusBar.types';
 
-export type { StatusBarStyle } from './statusBar';
+export type * from './statusBar.types';
 
 /** Android's status bar height in dp on most phones. */
 const HEIGHT = 24;
@@ -20,7 +20,7 @@ const ICONS =
  * The preview draws the phone's status bar itself, in the colour and icon shade the app asks for,
  * and keeps the app below it: edge to edge on Android, the bar covers the app's top inset.
  */
-export function setStatusBarStyle(style: StatusBarStyle): void {
+export const setStatusBarStyle: SetStatusBarStyle = (style) => {
   if (typeof document === 'undefined') return;
   let bar = document.getElementById(BAR_ID);
   if (!bar) {
@@ -38,4 +38,4 @@ export function setStatusBarStyle(style: StatusBarStyle): void {
     'display:flex;align-items:center;justify-content:space-between;padding:0 16px;' +
     `box-sizing:border-box;background:${cssColor(style.color)};` +
     `color:${style.darkIcons ? '#1F1F1F' : '#FFFFFF'};pointer-events:none`;
-}
+};

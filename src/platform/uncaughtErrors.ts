@@ -1,7 +1,6 @@
-/**
- * Hands an error that ended an asynchronous sequence to React Native's handler for uncaught
- * errors, which logs it, as a thrown error would have been.
- */
-export function reportUncaughtError(error: unknown): void {
+import type { ReportUncaughtError } from './uncaughtErrors.types';
+
+/** React Native's handler for uncaught errors, which logs them. */
+export const reportUncaughtError: ReportUncaughtError = (error) => {
   ErrorUtils.getGlobalHandler()(error, false);
-}
+};

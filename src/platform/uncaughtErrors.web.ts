@@ -1,6 +1,8 @@
+import type { ReportUncaughtError } from './uncaughtErrors.types';
+
 /** The browser's own report of an uncaught error. */
-export function reportUncaughtError(error: unknown): void {
+export const reportUncaughtError: ReportUncaughtError = (error) => {
   setTimeout(() => {
     throw error;
   });
-}
+};

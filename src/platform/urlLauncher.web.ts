@@ -1,6 +1,9 @@
 import { hostBinding } from './preview/bridge';
+import type { UrlLauncher } from './urlLauncher.types';
 
-export const urlLauncher = {
+export type * from './urlLauncher.types';
+
+export const urlLauncher: UrlLauncher = {
   async canOpen(url: string): Promise<boolean> {
     const ask = hostBinding('bramloCanOpenUrl');
     return ask ? ask(url) : true;

@@ -1,0 +1,2 @@
+/** Writes the web view's cookies to disk now. */
+export type FlushCookies = () => Promise<void>;
