@@ -225,6 +225,15 @@ const CASES: Case[] = [
     },
   },
   {
+    name: 'pageReload',
+    // A turn later, so that the call returns first.
+    cause: (_p, frame) => frame().evaluate(() => void setTimeout(() => location.reload())),
+    then: async (preview, frame, before) => {
+      await waitForPage(preview, '/start');
+      expect(await documentId(frame())).not.toBe(before);
+    },
+  },
+  {
     name: 'formPost',
     cause: (_p, frame) => frame().click('form[action="/start/posted"] button'),
     then: (preview) => waitForPage(preview, '/start/posted'),

@@ -14,7 +14,7 @@ interface FrameState {
   loadedOnce: boolean;
   /** A load the host itself started (loadUrl, reload), which Android does not ask about. */
   hostLoad?: string;
-  /** A reload or back/forward traversal Chromium has begun: Android does not ask about these. */
+  /** A back/forward traversal Chromium has begun: Android does not ask about these. */
   notAsked?: string;
   /** The document navigation under way, from its request (the first of its redirects) to its commit. */
   pending?: { url: string; method: string; request: Request };
@@ -32,10 +32,12 @@ interface FrameState {
  */
 const UNKNOWN_SCHEME_PAGE = 'http://unknown-url-scheme.invalid/';
 
-/** Navigations Android's web view does not offer the app (AwContentBrowserClient). */
+/**
+ * Navigations Android's web view does not offer the app (AwContentBrowserClient). A page's own
+ * reload is offered: NavigationControllerImpl::Reload sends it through BeginNavigation as a
+ * renderer-initiated navigation; the host's reload is its own load (hostLoad).
+ */
 const NOT_OFFERED: readonly NavigationType[] = [
-  'reload',
-  'reloadBypassingCache',
   'restore',
   'restoreWithPost',
   'historyDifferentDocument',

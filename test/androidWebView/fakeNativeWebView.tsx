@@ -126,6 +126,25 @@ function emit(step: NativeStep): void {
         }),
       );
       return;
+    case 'onPageStarted': {
+      // RNCWebView.callInjectedJavaScriptBeforeContentLoaded, in a document at the step's URL
+      // whose bridge posts with the document's origin, as WebMessageListener gives it.
+      const script = view.props.injectedJavaScriptBeforeContentLoaded;
+      if (!script) return;
+      const origin = new URL(step.url).origin;
+      const bridge = {
+        postMessage: (data: string) =>
+          messagingModule().onMessage({
+            nativeEvent: { ...webViewEvent(origin, true), data },
+            messagingModuleName: view.props.messagingModuleName,
+          }),
+      };
+      new Function('window', 'location', `(function() {\n${script};\n})();`)(
+        { ReactNativeWebView: bridge },
+        { href: step.url },
+      );
+      return;
+    }
     case 'onLoadingSubResourceError':
       view.props.onLoadingSubResourceError(
         syntheticEvent({

@@ -23,7 +23,10 @@
  * - aw_content_browser_client.cc AwContentBrowserClient::ShouldOverrideUrlLoading asks the app only
  *   about GET navigations the page starts in the main frame, about every redirect (the app's own
  *   loads too), and about iframe navigations to schemes other than http, https and about.
- *   Back/forward (PAGE_TRANSITION_FORWARD_BACK), reloads, form POSTs and loadUrl are not asked.
+ *   Back/forward (PAGE_TRANSITION_FORWARD_BACK), the app's reloads, form POSTs and loadUrl are not
+ *   asked. A page's own location.reload() very likely is: NavigationControllerImpl::Reload notes
+ *   that it goes through BeginNavigation as a renderer-initiated navigation (read, not seen on a
+ *   device).
  * - navigation_request.cc NavigationRequest::BeginNavigationImpl asks before the navigation has a
  *   handle, so one the app cancels leaves nothing behind: no page-finished. A redirect the app
  *   cancels (OnRequestRedirected) ends as ERR_ABORTED with the redirect's URL, which
@@ -49,6 +52,13 @@
  *   callback), while a navigation decision is a direct call, answered at once while the UI thread
  *   waits on its lock (RNCWebViewClient.shouldOverrideUrlLoading): a page that navigates by script
  *   as soon as it commits is decided before its own load start arrives.
+ * - onPageStarted sends no event, but runs injectedJavaScriptBeforeContentLoaded
+ *   (RNCWebView.callInjectedJavaScriptBeforeContentLoaded) with evaluateJavascript: once per new
+ *   document, after it began, never for a same-document change and never on an error page
+ *   (AwWebContentsObserver.didFinishNavigationInPrimaryMainFrame posts page-started only for a
+ *   committed document that is no error page). A message the script posts goes through the
+ *   messaging module's direct call, not the frame-batched event queue, so it may reach JavaScript
+ *   before or after the document's load start.
  * - A certificate error: RNCWebViewClient.onReceivedSslError always cancels, and reports a
  *   main-frame error (a finish, then the error with the SslError kind as code and "SSL error: "
  *   before its description) only when the failing URL is getUrl(), which it is for the first load,
@@ -71,6 +81,11 @@ export type NativeStep =
   | { event: 'onLoadingProgress'; progress: number }
   | { event: 'onLoadingFinish'; url: string }
   | { event: 'onLoadingError'; url: string; code: number; description: string }
+  /**
+   * RNCWebViewClient.onPageStarted: the library runs the app's injectedJavaScriptBeforeContentLoaded
+   * in the new document at `url`; what it posts reaches onMessage at once, not frame-batched.
+   */
+  | { event: 'onPageStarted'; url: string }
   /** An error the library reports as a sub-resource's: `onLoadSubResourceError`. */
   | { event: 'onLoadingSubResourceError'; url: string; code: number; description: string }
   /** onReceivedHttpError, main frame only: the server answered with this status. */
@@ -111,6 +126,15 @@ export function documentLoad(url: string): NativeStep[] {
     { event: 'onLoadingProgress', progress: 0.7 },
     { event: 'onLoadingProgress', progress: 1 },
     { event: 'onLoadingFinish', url },
+  ];
+}
+
+/** A link to a document, whose before-content-loaded script runs before its load start arrives. */
+function signalledDocument(url: string): NativeStep[] {
+  return [
+    { event: 'onShouldStartLoadWithRequest', url, answer: true },
+    { event: 'onPageStarted', url },
+    ...documentLoad(url),
   ];
 }
 
@@ -384,6 +408,33 @@ export const SCENARIOS = {
       ...documentLoad('https://id.example.net/authorize'),
     ],
   },
+  routeWhileFrameLoadsSignalled: {
+    name: 'a route change while a frame still loads, on a document that signalled its start',
+    cause: { by: 'script', note: 'history.pushState with an iframe loading' },
+    before: signalledDocument(`${HOME}/spa`),
+    steps: [
+      { event: 'onLoadingStart', url: `${HOME}/spa/tab-2`, loading: true },
+      { event: 'onLoadingProgress', progress: 1 },
+    ],
+  },
+  documentSignalledFirst: {
+    name: 'a new document whose start signal comes before its load start',
+    cause: { by: 'link', url: `${HOME}/transactions` },
+    before: signalledDocument(`${HOME}/spa`),
+    steps: signalledDocument(`${HOME}/transactions`),
+  },
+  documentSignalledLate: {
+    name: 'a new document whose start signal comes after its load start',
+    cause: { by: 'link', url: `${HOME}/transactions` },
+    before: signalledDocument(`${HOME}/spa`),
+    steps: [
+      { event: 'onShouldStartLoadWithRequest', url: `${HOME}/transactions`, answer: true },
+      { event: 'onLoadingStart', url: `${HOME}/transactions`, loading: true },
+      { event: 'nextBatch' },
+      { event: 'onPageStarted', url: `${HOME}/transactions` },
+      ...documentLoad(`${HOME}/transactions`).slice(1),
+    ],
+  },
   certificateFirstLoad: {
     name: 'the first document fails its certificate (a captive portal)',
     cause: { by: 'appStart' },
@@ -453,6 +504,14 @@ export const SCENARIOS = {
     name: 'a form POST and the page it leads to, which the app is not asked about',
     cause: { by: 'script', note: 'a form submitted with method="post"' },
     steps: documentLoad(`${START}/posted`),
+  },
+  pageReload: {
+    name: "a page's own location.reload(), which the app is asked about",
+    cause: { by: 'script', note: 'location.reload()' },
+    steps: [
+      { event: 'onShouldStartLoadWithRequest', url: START, answer: true },
+      ...documentLoad(START),
+    ],
   },
   reloadAfterPost: {
     name: 'a reload of a page that came from a form POST',

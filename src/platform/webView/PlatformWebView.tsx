@@ -5,6 +5,7 @@ import { WebView, type WebViewProps } from 'react-native-webview';
 import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
 import { debugLog } from '../debugLog';
+import { DOCUMENT_SIGNAL_SCRIPT, readDocumentSignal } from './documentSignal';
 import { DocumentGeolocation, geolocationForDocument } from './geolocation';
 import { RNCWebViewWithHost, type HostView } from './hostView';
 import { originOf } from './origin';
@@ -214,7 +215,14 @@ export function PlatformWebView({
     // the current document is taken, and it only ever switches pull-to-reload; a file only from
     // the current document when that is one of the app's own.
     const from = originOf(nativeEvent.url);
-    if (from === undefined || from !== originOf(loads.current.currentUrl)) return;
+    if (from === undefined) return;
+    // A document's start signal may come before its start: from the document after the current.
+    const started = readDocumentSignal(nativeEvent.data, from);
+    if (started !== undefined) {
+      loads.current.documentSignalled(started);
+      return;
+    }
+    if (from !== originOf(loads.current.currentUrl)) return;
     const atTop = readScrollTopReport(nativeEvent.data);
     if (atTop !== undefined) {
       scroll.current.reported(atTop);
@@ -264,6 +272,7 @@ export function PlatformWebView({
       {...webViewSettings}
       geolocationEnabled={geolocationEnabled}
       injectedJavaScript={injectedJavaScript}
+      injectedJavaScriptBeforeContentLoaded={DOCUMENT_SIGNAL_SCRIPT}
       onLoadStart={onLoadStart}
       onLoad={onLoad}
       onLoadProgress={onLoadProgress}

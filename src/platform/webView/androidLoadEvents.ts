@@ -57,6 +57,23 @@ export class AndroidLoadEvents {
     return this._lastStart;
   }
 
+  /** A document finished and stood, and is shown still: a page a route change can move. */
+  get showsFinishedPage(): boolean {
+    return this._finishedShown && this._loading === undefined;
+  }
+
+  /**
+   * The history change to `url`, taken for a document that started loading, was a same-document
+   * change of the finished page after all: gives whether it was, and so is that page at `url`.
+   */
+  routeChange(url: string): boolean {
+    if (this._loading !== url || this._lastStart !== url) return false;
+    this._loading = undefined;
+    this._finishedShown = true;
+    this._httpErrorShown = false;
+    return true;
+  }
+
   /** A main-frame HTTP error for `url`: its document, started or about to, is no page. */
   httpError(url: string, status: number): void {
     if (!isHttpErrorStatus(status)) return;

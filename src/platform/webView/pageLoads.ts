@@ -10,6 +10,12 @@ import type { WebViewEvents } from './types';
 const END_SETTLE_MS = 250;
 
 /**
+ * How long a load start with `loading` true on a finished page waits for its document's signal
+ * (documentSignal.ts) before it counts as a same-document change made while a frame loads.
+ */
+const SIGNAL_WAIT_MS = 250;
+
+/**
  * The longest a document that has started (committed) stays hidden behind the spinner. Android's
  * finish waits for every frame and sub-resource of the page, so one that hangs would keep the page
  * invisible until the network gives up, minutes later.
@@ -48,6 +54,11 @@ export class PageLoads {
   private _allowed: string | undefined;
   private _reloading = false;
   private _firstLoadFailed: string | undefined;
+  /** The last document that signalled its start, until a history change takes it. */
+  private _signalled: string | undefined;
+  /** The document shown signalled its start: a start with no signal is no new document. */
+  private _signalsWork = false;
+  private _maybeRoute: { url: string; timer: Timer } | undefined;
 
   constructor(initialUrl: string, events: PageLoadEvents) {
     this._loads = new AndroidLoadEvents(initialUrl);
@@ -82,37 +93,62 @@ export class PageLoads {
     this._reloading = true;
   }
 
+  /** A document signalled its start, from the script the library runs at onPageStarted. */
+  documentSignalled(url: string): void {
+    this._signalled = url;
+    if (this._maybeRoute?.url === url) {
+      // A new document after all, its fade and spinner late by the message's way.
+      this._dropMaybeRoute();
+      this._signalsWork = true;
+      this._documentStarted(url);
+    } else if (url === this._loads.currentUrl) {
+      this._signalsWork = true;
+    }
+  }
+
   /** The library's load start: a history change. */
   historyChanged(url: string, loading: boolean): void {
     this._allowed = undefined;
     this._reloading = false;
+    this._routeAfterAll();
     // An error comes before the next history change, so an ended load still held has stood. A
     // history change that loads is a document already in the web view, though: the one that ended
     // is no longer shown, so it is only where a fresh web view resumes, and is not told as shown.
     this._standHeldEnd(!loading);
+    const onFinishedPage = this._loads.showsFinishedPage;
     const change = this._loads.start(url, loading);
+    const signalled = this._signalled === url;
+    this._signalled = undefined;
     if (change === 'finishedPage') {
       this.events.onPageShown(url);
     } else if (change === 'httpErrorPage') {
       // Chromium's page for an empty error answer: shown as the web view shows it, and no page.
+      this._signalsWork = false;
       this._dropShowAnyway();
       this.events.onLoadStop(url);
     } else if (change === 'document') {
-      this._dropShowAnyway();
-      this._showAnyway = setTimeout(() => {
-        this._showAnyway = undefined;
-        this._ended(this._loads.overdue());
-      }, SHOW_AT_MOST_MS);
-      this.events.onLoadStart(url);
+      if (!signalled && this._signalsWork && onFinishedPage) {
+        // A route of the page while a frame loads, unless the document's signal is on its way.
+        this._maybeRoute = { url, timer: setTimeout(() => this._routeAfterAll(), SIGNAL_WAIT_MS) };
+        return;
+      }
+      this._signalsWork = signalled;
+      this._documentStarted(url);
     }
   }
 
   /** The library's load finish. */
   finished(url: string): void {
+    // A same-document change made while a frame loads is never finished: this one was a document.
+    if (this._maybeRoute?.url === url) {
+      this._dropMaybeRoute();
+      this._documentStarted(url);
+    }
     this._ended(this._loads.finish(url));
   }
 
   progressed(progress: number): void {
+    if (progress >= 1) this._routeAfterAll();
     this._ended(this._loads.progress(progress));
   }
 
@@ -126,6 +162,9 @@ export class PageLoads {
       this._failedInPlace(url);
       return;
     }
+    this._dropMaybeRoute();
+    // The error page runs no script of the app's.
+    this._signalsWork = false;
     this._dropHeldEnd();
     this._dropShowAnyway();
     this._loads.error();
@@ -146,6 +185,7 @@ export class PageLoads {
 
   /** The web view is gone: no timer of its loads fires any more. */
   dispose(): void {
+    this._dropMaybeRoute();
     this._dropHeldEnd();
     this._dropShowAnyway();
   }
@@ -164,6 +204,28 @@ export class PageLoads {
       this._reloading = false;
       this.events.onNavigationFailed(url, reload ? 'reload' : 'navigation');
     }
+  }
+
+  private _documentStarted(url: string): void {
+    this._dropShowAnyway();
+    this._showAnyway = setTimeout(() => {
+      this._showAnyway = undefined;
+      this._ended(this._loads.overdue());
+    }, SHOW_AT_MOST_MS);
+    this.events.onLoadStart(url);
+  }
+
+  /** A start that waited for its document's signal in vain: the finished page at a new URL. */
+  private _routeAfterAll(): void {
+    const pending = this._maybeRoute;
+    if (!pending) return;
+    this._dropMaybeRoute();
+    if (this._loads.routeChange(pending.url)) this.events.onPageShown(pending.url);
+  }
+
+  private _dropMaybeRoute(): void {
+    clearTimeout(this._maybeRoute?.timer);
+    this._maybeRoute = undefined;
   }
 
   /** The page is shown at once; whether it is a page of the app's waits for a possible error. */

@@ -128,6 +128,9 @@ describe('the web view on Android, scenario by scenario', () => {
       { spinner: false, opacity: 1, decisions: [true], pushStarted: false },
     ],
     ['signInElsewhere', { spinner: false, opacity: 1, decisions: [true, true] }],
+    ['routeWhileFrameLoadsSignalled', { spinner: false, opacity: 1 }],
+    ['documentSignalledFirst', { spinner: false, opacity: 1, decisions: [true, true] }],
+    ['documentSignalledLate', { spinner: false, opacity: 1, decisions: [true, true] }],
     // No error page commits: words on the white page, which stay until the user pulls.
     ['certificateFirstLoad', { spinner: false, opacity: 0, notOpened: true, told: [] }],
     // The page with the link stays, and says the link could not be opened.
@@ -145,6 +148,7 @@ describe('the web view on Android, scenario by scenario', () => {
       { spinner: false, opacity: 1, refreshing: false, told: ['Could not reload the page'] },
     ],
     ['reload', { spinner: false, opacity: 1, refreshing: false }],
+    ['pageReload', { spinner: false, opacity: 1, decisions: [true] }],
     // Android does not resend the POST: nothing happens, and the indicator ends by itself.
     ['reloadAfterPost', { spinner: false, opacity: 1, refreshing: false }],
   ];
@@ -357,6 +361,34 @@ describe('the web view on Android, scenario by scenario', () => {
     expect(spinnerShown()).toBe(true);
     await advance(10_000);
     expect(spinnerShown()).toBe(false);
+  });
+
+  // The document's own signal tells a new document from a route change while a frame loads.
+  it.each<[ScenarioName, number, boolean]>([
+    ['routeWhileFrameLoadsSignalled', 1, false],
+    ['documentSignalledFirst', 3, true],
+    ['documentSignalledLate', 4, true],
+    // No signal from the page shown (scripts off, an error page): a start that loads is a document.
+    ['pushStateWhileFrameLoads', 1, true],
+  ])('%s, after %i of its steps: fades out behind the spinner, %s', async (name, steps, fades) => {
+    await startApp();
+    const scenario: Scenario = SCENARIOS[name];
+    await play(scenario.before ?? []);
+    await advance(400);
+    await play(scenario.steps.slice(0, steps));
+    await advance(400);
+    expect({ spinner: spinnerShown(), opacity: contentOpacity() }).toEqual(
+      fades ? { spinner: true, opacity: 0 } : { spinner: false, opacity: 1 },
+    );
+  });
+
+  it('takes a route change while a frame loads for the dashboard shown, when no signal comes', async () => {
+    await startApp();
+    await play(SCENARIOS.routeWhileFrameLoadsSignalled.before);
+    await play([{ event: 'onLoadingStart', url: `${HOME}/spa/dashboard`, loading: true }]);
+    await advance(500);
+    await settle();
+    expect(fakePush.messaging.requestPermission).toHaveBeenCalledTimes(1);
   });
 
   it('starts push registration on a dashboard reached by a fragment change', async () => {

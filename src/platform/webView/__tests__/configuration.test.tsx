@@ -120,6 +120,7 @@ const NOT_SETTINGS = new Set([
   'newSource',
   'style',
   'injectedJavaScript',
+  'injectedJavaScriptBeforeContentLoaded',
   'injectedJavaScriptObject',
   'messagingEnabled',
   'messagingModuleName',
