@@ -1,29 +1,25 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { parseAndroidPackage } from './config/androidPackage';
-import { parseBaseUrl } from './config/baseUrl';
-import { parseGoogleServicesFile, requireFirebaseClient } from './config/googleServices';
-import { parseIcon } from './config/icon';
-import { parseNotificationIcon } from './config/notificationIcon';
-import { parseUploadSigning } from './config/uploadSigning';
-import { parseVersionCode, parseVersionName } from './config/version';
+import { buildSettingsOrExit } from './config/settings';
 import withUploadSigning from './plugins/withUploadSigning';
 
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
-  const env = process.env;
-  const androidPackage = parseAndroidPackage(env.BRAMLO_ANDROID_PACKAGE);
-  const googleServicesFile = parseGoogleServicesFile(env.BRAMLO_GOOGLE_SERVICES_FILE);
-  if (googleServicesFile !== undefined) requireFirebaseClient(googleServicesFile, androidPackage);
-  const icon = parseIcon(env.BRAMLO_ICON, projectRoot);
-  const notificationIcon = parseNotificationIcon(env.BRAMLO_NOTIFICATION_ICON, projectRoot);
-  const baseUrl = parseBaseUrl(env.BRAMLO_BASE_URL);
-  const signing = parseUploadSigning(env);
+  const {
+    androidPackage,
+    googleServicesFile,
+    icon,
+    notificationIcon,
+    baseUrl,
+    signing,
+    versionName,
+    versionCode,
+  } = buildSettingsOrExit(process.env, projectRoot);
 
   const app: ExpoConfig = {
     ...config,
     name: 'Bramlo',
     slug: 'bramlo',
-    version: parseVersionName(env.BRAMLO_VERSION_NAME),
+    version: versionName,
     orientation: 'portrait',
     userInterfaceStyle: 'light',
     backgroundColor: '#FFFFFF',
@@ -31,7 +27,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     icon,
     android: {
       package: androidPackage,
-      versionCode: parseVersionCode(env.BRAMLO_VERSION_CODE),
+      versionCode,
       adaptiveIcon: { foregroundImage: icon, backgroundColor: '#FFFFFF' },
       googleServicesFile,
       // See plugins/withNoBackup.js.

@@ -1,8 +1,24 @@
+const { createHash } = require('node:crypto');
 const path = require('node:path');
 
+const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+
+/**
+ * babel-preset-expo writes the app config (BRAMLO_BASE_URL among it) into expo-constants as it
+ * transforms that module (`expo-inline-manifest-plugin.js`, getExpoConstantsManifest), but Metro's
+ * transform cache key holds only the file, the transformer and its options, and `cacheVersion`
+ * (metro's `getTransformCacheKey.js`). The cache lives in the system's temp folder, shared by every
+ * build on the machine, so a build for one site could take another site's expo-constants. With the
+ * public app config in `cacheVersion`, builds of different settings never share a cache entry.
+ */
+const { exp } = getConfig(__dirname, { skipSDKVersionRequirement: true, isPublicConfig: true });
+config.cacheVersion = `${config.cacheVersion ?? ''}:app-config-${createHash('sha256')
+  .update(JSON.stringify(exp))
+  .digest('hex')
+  .slice(0, 16)}`;
 
 const LIBRARY = path.join(
   path.dirname(require.resolve('react-native-webview/package.json')),

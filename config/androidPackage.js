@@ -1,4 +1,6 @@
 // Validates the application ID given at build time. Plain CommonJS, like the other settings.
+const { SettingError } = require('./settingError');
+
 const ANDROID_PACKAGE_SETTING = 'BRAMLO_ANDROID_PACKAGE';
 const DEFAULT_ANDROID_PACKAGE = 'com.bramlo.app';
 
@@ -24,19 +26,22 @@ function parseAndroidPackage(raw) {
   if (text === '') return DEFAULT_ANDROID_PACKAGE;
   const segments = text.split('.');
   if (segments.length < 2) {
-    throw new Error(
-      `${ANDROID_PACKAGE_SETTING} needs at least two segments, for example com.example.app: "${text}"`,
+    throw new SettingError(
+      ANDROID_PACKAGE_SETTING,
+      `needs at least two segments, for example com.example.app: "${text}"`,
     );
   }
   for (const segment of segments) {
     if (!SEGMENT.test(segment)) {
-      throw new Error(
-        `${ANDROID_PACKAGE_SETTING} has a segment that is not a letter followed by letters, digits or _: "${segment}" in "${text}"`,
+      throw new SettingError(
+        ANDROID_PACKAGE_SETTING,
+        `has a segment that is not a letter followed by letters, digits or _: "${segment}" in "${text}"`,
       );
     }
     if (JAVA_KEYWORDS.has(segment)) {
-      throw new Error(
-        `${ANDROID_PACKAGE_SETTING} has a Java keyword as a segment: "${segment}" in "${text}"`,
+      throw new SettingError(
+        ANDROID_PACKAGE_SETTING,
+        `has a Java keyword as a segment: "${segment}" in "${text}"`,
       );
     }
   }

@@ -1,11 +1,23 @@
 // Validates the web application's origin given at build time. Plain CommonJS, because the Expo
 // config loader cannot import TypeScript from app.config.ts.
+const { SettingError } = require('./settingError');
+
 const BASE_URL_SETTING = 'BRAMLO_BASE_URL';
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
+// A scheme and "//": without them the URL parser reads "localhost:4310" as the scheme
+// "localhost:" with the path "4310".
+const SCHEME_AND_AUTHORITY = /^[A-Za-z][A-Za-z0-9+.-]*:\/\//;
+
 function invalid(reason) {
-  return new Error(`${BASE_URL_SETTING} ${reason}`);
+  return new SettingError(BASE_URL_SETTING, reason);
+}
+
+/** What the text most likely meant, for a value written without a scheme. */
+function withScheme(text) {
+  const host = text.replace(/[/?#].*$/s, '').replace(/:\d*$/, '');
+  return `${LOOPBACK_HOSTS.has(host.toLowerCase()) ? 'http' : 'https'}://${text}`;
 }
 
 /**
@@ -20,6 +32,9 @@ function parseBaseUrl(raw) {
     throw invalid(
       'is not set: give the web application origin, for example https://app.example.com',
     );
+  }
+  if (!SCHEME_AND_AUTHORITY.test(text)) {
+    throw invalid(`has no scheme: "${text}"; write it as ${withScheme(text)}`);
   }
   let url;
   try {

@@ -3,6 +3,8 @@
 const { existsSync } = require('node:fs');
 const { resolve } = require('node:path');
 
+const { SettingError } = require('./settingError');
+
 /**
  * @param {string} setting
  * @param {string} path
@@ -11,7 +13,7 @@ const { resolve } = require('node:path');
 function existingFile(setting, path) {
   const absolute = resolve(path);
   if (!existsSync(absolute)) {
-    throw new Error(`${setting} names a file that does not exist: "${absolute}"`);
+    throw new SettingError(setting, `names a file that does not exist: "${absolute}"`);
   }
   return absolute;
 }

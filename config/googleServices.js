@@ -3,6 +3,7 @@ const { readFileSync } = require('node:fs');
 
 const { ANDROID_PACKAGE_SETTING } = require('./androidPackage');
 const { existingFile } = require('./existingFile');
+const { SettingError } = require('./settingError');
 
 const GOOGLE_SERVICES_SETTING = 'BRAMLO_GOOGLE_SERVICES_FILE';
 
@@ -29,7 +30,10 @@ function requireFirebaseClient(path, androidPackage) {
   try {
     project = JSON.parse(readFileSync(path, 'utf8'));
   } catch {
-    throw new Error(`${GOOGLE_SERVICES_SETTING} is not a Firebase project file (JSON): "${path}"`);
+    throw new SettingError(
+      GOOGLE_SERVICES_SETTING,
+      `is not a Firebase project file (JSON): "${path}"`,
+    );
   }
   const clients = Array.isArray(project?.client) ? project.client : [];
   const packages = clients
@@ -37,8 +41,9 @@ function requireFirebaseClient(path, androidPackage) {
     .filter((name) => typeof name === 'string');
   if (packages.includes(androidPackage)) return;
   const held = packages.length === 0 ? 'no Android app at all' : packages.join(', ');
-  throw new Error(
-    `${GOOGLE_SERVICES_SETTING} has no client for ${ANDROID_PACKAGE_SETTING} "${androidPackage}"; it holds: ${held}. Add the app to the Firebase project and download the file again, or set ${ANDROID_PACKAGE_SETTING} to a package it holds`,
+  throw new SettingError(
+    GOOGLE_SERVICES_SETTING,
+    `has no client for ${ANDROID_PACKAGE_SETTING} "${androidPackage}"; it holds: ${held}. Add the app to the Firebase project and download the file again, or set ${ANDROID_PACKAGE_SETTING} to a package it holds`,
   );
 }
 

@@ -5,6 +5,7 @@ const { closeSync, openSync, readSync } = require('node:fs');
 const { resolve } = require('node:path');
 
 const { existingFile } = require('./existingFile');
+const { SettingError } = require('./settingError');
 
 const ICON_SETTING = 'BRAMLO_ICON';
 const DEFAULT_ICON = 'assets/icon.png';
@@ -50,15 +51,16 @@ function parseIcon(raw, projectRoot) {
   );
   const size = pngSize(readHead(path));
   if (size === undefined) {
-    throw new Error(`${ICON_SETTING} must be a PNG file: "${path}"`);
+    throw new SettingError(ICON_SETTING, `must be a PNG file: "${path}"`);
   }
   const { width, height } = size;
   if (width !== height) {
-    throw new Error(`${ICON_SETTING} must be square, but is ${width}x${height}: "${path}"`);
+    throw new SettingError(ICON_SETTING, `must be square, but is ${width}x${height}: "${path}"`);
   }
   if (width < MIN_ICON_SIZE) {
-    throw new Error(
-      `${ICON_SETTING} must be at least ${MIN_ICON_SIZE}x${MIN_ICON_SIZE}, but is ${width}x${height}: "${path}"`,
+    throw new SettingError(
+      ICON_SETTING,
+      `must be at least ${MIN_ICON_SIZE}x${MIN_ICON_SIZE}, but is ${width}x${height}: "${path}"`,
     );
   }
   return path;

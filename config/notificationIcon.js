@@ -7,6 +7,7 @@ const { resolve } = require('node:path');
 const { PNG } = require('pngjs');
 
 const { existingFile } = require('./existingFile');
+const { SettingError } = require('./settingError');
 
 const NOTIFICATION_ICON_SETTING = 'BRAMLO_NOTIFICATION_ICON';
 const DEFAULT_NOTIFICATION_ICON = 'assets/notification-icon.png';
@@ -79,10 +80,11 @@ function parseNotificationIcon(raw, projectRoot) {
   try {
     png = PNG.sync.read(readFileSync(path));
   } catch {
-    throw new Error(`${NOTIFICATION_ICON_SETTING} must be a PNG file: "${path}"`);
+    throw new SettingError(NOTIFICATION_ICON_SETTING, `must be a PNG file: "${path}"`);
   }
   const problem = iconProblem(png);
-  if (problem !== undefined) throw new Error(`${NOTIFICATION_ICON_SETTING} ${problem}: "${path}"`);
+  if (problem !== undefined)
+    throw new SettingError(NOTIFICATION_ICON_SETTING, `${problem}: "${path}"`);
   return path;
 }
 

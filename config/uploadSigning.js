@@ -2,6 +2,7 @@
 // settings; the two passwords are read by Gradle from its own environment when it signs, so they
 // never pass through the app config or land in a generated file.
 const { existingFile } = require('./existingFile');
+const { SettingError } = require('./settingError');
 
 const UPLOAD_KEYSTORE_SETTING = 'BRAMLO_UPLOAD_KEYSTORE';
 const UPLOAD_KEY_ALIAS_SETTING = 'BRAMLO_UPLOAD_KEY_ALIAS';
@@ -19,13 +20,15 @@ function parseUploadSigning(env) {
   const keyAlias = env[UPLOAD_KEY_ALIAS_SETTING]?.trim() ?? '';
   if (keystore === '' && keyAlias === '') return undefined;
   if (keystore === '') {
-    throw new Error(
-      `${UPLOAD_KEYSTORE_SETTING} is not set, but ${UPLOAD_KEY_ALIAS_SETTING} is: give the path of the keystore that holds the upload key`,
+    throw new SettingError(
+      UPLOAD_KEYSTORE_SETTING,
+      `is not set, but ${UPLOAD_KEY_ALIAS_SETTING} is: give the path of the keystore that holds the upload key`,
     );
   }
   if (keyAlias === '') {
-    throw new Error(
-      `${UPLOAD_KEY_ALIAS_SETTING} is not set, but ${UPLOAD_KEYSTORE_SETTING} is: give the alias of the upload key in the keystore`,
+    throw new SettingError(
+      UPLOAD_KEY_ALIAS_SETTING,
+      `is not set, but ${UPLOAD_KEYSTORE_SETTING} is: give the alias of the upload key in the keystore`,
     );
   }
   return { keystore: existingFile(UPLOAD_KEYSTORE_SETTING, keystore), keyAlias };

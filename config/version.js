@@ -1,5 +1,7 @@
 // Validates the version the build gives the app: the name people see and the code Google Play
 // compares (every upload needs a higher one).
+const { SettingError } = require('./settingError');
+
 const VERSION_NAME_SETTING = 'BRAMLO_VERSION_NAME';
 const VERSION_CODE_SETTING = 'BRAMLO_VERSION_CODE';
 
@@ -18,8 +20,9 @@ function parseVersionName(raw) {
   const text = raw?.trim() ?? '';
   if (text === '') return '1.0.0';
   if (text.length > MAX_VERSION_NAME_LENGTH || !VERSION_NAME.test(text)) {
-    throw new Error(
-      `${VERSION_NAME_SETTING} must be up to ${MAX_VERSION_NAME_LENGTH} letters, digits and . _ + - starting with a letter or digit, for example 1.4.2: "${text}"`,
+    throw new SettingError(
+      VERSION_NAME_SETTING,
+      `must be up to ${MAX_VERSION_NAME_LENGTH} letters, digits and . _ + - starting with a letter or digit, for example 1.4.2: "${text}"`,
     );
   }
   return text;
@@ -35,8 +38,9 @@ function parseVersionCode(raw) {
   // Digits only: Number() would also take "1e3", "0x10" or "2.0".
   const value = /^[1-9][0-9]*$/.test(text) ? Number(text) : NaN;
   if (!(value <= MAX_VERSION_CODE)) {
-    throw new Error(
-      `${VERSION_CODE_SETTING} must be a whole number from 1 to ${MAX_VERSION_CODE}: "${text}"`,
+    throw new SettingError(
+      VERSION_CODE_SETTING,
+      `must be a whole number from 1 to ${MAX_VERSION_CODE}: "${text}"`,
     );
   }
   return value;

@@ -18,6 +18,7 @@ import {
   test,
   waitForPage,
 } from './fixtures';
+import { E2E_SITE_PORT } from './globalSetup';
 
 /**
  * The simulated web view against the table of what react-native-webview's Java layer sends on
@@ -305,7 +306,7 @@ test.describe('the simulated web view plays the Android scenario table', () => {
 
 test.describe('when the web application cannot be reached', () => {
   test.use({
-    previewOptions: { baseUrl: `http://localhost:${process.env.BRAMLO_E2E_DEMO_PORT}` },
+    previewOptions: { baseUrl: `http://localhost:${E2E_SITE_PORT}` },
   });
 
   test(`failedFirstLoad: ${SCENARIOS.failedFirstLoad.name}`, async ({ preview }) => {

@@ -2,7 +2,8 @@ import { test as base, expect } from '@playwright/test';
 import type { Frame } from 'playwright-core';
 
 import { startPreview, type Preview, type PreviewOptions } from '../preview/host';
-import { E2E_BUILD_DIR } from './globalSetup';
+import { freePort } from '../tools/loopback';
+import { E2E_SITE_PORT } from './globalSetup';
 
 export { expect };
 
@@ -12,15 +13,26 @@ type Fixtures = {
   frame: () => Frame;
 };
 
-export const test = base.extend<Fixtures>({
+type WorkerFixtures = {
+  /**
+   * Where this worker's web application listens: its browsers reach it for the build's origin,
+   * http://localhost:E2E_SITE_PORT, which the pages see. Node reaches it here (Preview.demoUrl).
+   */
+  sitePort: number;
+};
+
+export const test = base.extend<Fixtures, WorkerFixtures>({
+  // Playwright reads a fixture's dependencies from its first parameter's pattern: here none.
+  // eslint-disable-next-line no-empty-pattern
+  sitePort: [async ({}, use) => use(await freePort()), { scope: 'worker' }],
   previewOptions: [{}, { option: true }],
-  preview: async ({ previewOptions }, use) => {
+  preview: async ({ previewOptions, sitePort }, use) => {
     const preview = await startPreview({
       headless: true,
-      demoPort: Number(process.env.BRAMLO_E2E_DEMO_PORT),
+      loopbackPortMap: { from: E2E_SITE_PORT, to: sitePort },
       port: 0,
       pushPort: 0,
-      buildDir: E2E_BUILD_DIR,
+      buildDir: process.env.BRAMLO_E2E_BUILD_DIR,
       skipBuild: true,
       log: () => {},
       onDeviceLog: () => {},

@@ -1,32 +1,21 @@
-import { createServer } from 'node:net';
 import { resolve } from 'node:path';
 
-import { buildWebApp } from '../preview/build';
-
-export const E2E_BUILD_DIR = resolve(__dirname, '..', 'dist', 'e2e-web');
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const server = createServer();
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => done(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
+import { webBuild } from '../preview/build';
 
 /**
- * The app is built once for a demo origin whose port every test's demo then listens on; the
- * tests run one after another.
+ * The origin the end-to-end build is made for. Nothing listens on it: each worker runs its demo on
+ * a free port of its own, which the preview's browsers reach for this one (loopbackPortMap in
+ * fixtures.ts). Being fixed, it lets a later run take the same build.
  */
+export const E2E_SITE_PORT = 4390;
+
+/** The app is built once, or taken from an earlier run of the same sources, for every worker. */
 export default async function globalSetup(): Promise<void> {
-  const port = await freePort();
-  process.env.BRAMLO_E2E_DEMO_PORT = String(port);
-  await buildWebApp({
+  process.env.BRAMLO_E2E_DEMO_PORT = String(E2E_SITE_PORT);
+  const { dir } = await webBuild({
     repoRoot: resolve(__dirname, '..'),
-    dir: E2E_BUILD_DIR,
-    baseUrl: `http://localhost:${port}`,
+    baseUrl: `http://localhost:${E2E_SITE_PORT}`,
     log: (line) => process.stderr.write(`e2e: ${line}\n`),
   });
+  process.env.BRAMLO_E2E_BUILD_DIR = dir;
 }

@@ -201,7 +201,7 @@ test.describe("the web view's document requests", () => {
   test("carry Chromium's own navigation metadata, as a phone's do", async ({ preview, frame }) => {
     await waitForPage(preview, '/');
     await loadsNewDocument(preview, '/spa', () => frame().click('main a[href="/spa"]'));
-    const answer = await fetch(`${preview.baseUrl}/test-only/document-requests`);
+    const answer = await fetch(`${preview.demoUrl}/test-only/document-requests`);
     const { requests } = (await answer.json()) as { requests: Record<string, unknown>[] };
     expect(requests.filter((r) => r.path === '/spa')).toEqual([
       {
@@ -238,7 +238,7 @@ test.describe('receipt links', () => {
       `Another app, opened with ${receipt}`,
     );
     await expect
-      .poll(() => receiptRequests(preview.baseUrl))
+      .poll(() => receiptRequests(preview.demoUrl!))
       .toEqual([{ id: '1001', fetchDest: 'document' }]);
     expect(new URL(frame().url()).pathname).toBe('/transactions');
     await expect(preview.page.getByTestId('page-spinner')).toHaveCount(0);
@@ -282,7 +282,7 @@ test.describe('receipt links', () => {
       await frame().click('#absolute-receipt');
       await expectCouldNotOpenLinkFor4s(preview);
       expect(preview.externalPages).toHaveLength(0);
-      expect(await receiptRequests(preview.baseUrl)).toEqual([]);
+      expect(await receiptRequests(preview.demoUrl!)).toEqual([]);
       expect(new URL(frame().url()).pathname).toBe('/transactions');
     });
   });
@@ -316,7 +316,7 @@ test.describe('push notifications', () => {
     const body = JSON.parse(request.postData() ?? '') as { token: string };
     expect(body.token).toMatch(/^preview-[0-9a-f]{16}$/);
     expect((await request.response())?.status()).toBe(201);
-    const tokens = await (await fetch(`${preview.baseUrl}/test-only/device-tokens`)).json();
+    const tokens = await (await fetch(`${preview.demoUrl}/test-only/device-tokens`)).json();
     expect(tokens).toEqual({ tokens: [{ user: 'ada', token: body.token }] });
 
     await loadsNewDocument(preview, '/dashboard', () =>
@@ -385,7 +385,7 @@ test.describe('push notifications', () => {
 });
 
 async function registeredTokens(preview: Preview) {
-  const answer = await fetch(`${preview.baseUrl}/test-only/device-tokens`);
+  const answer = await fetch(`${preview.demoUrl}/test-only/device-tokens`);
   return ((await answer.json()) as { tokens: { user: string; token: string }[] }).tokens;
 }
 

@@ -1,6 +1,7 @@
 import { startDemoServer } from '../demo/server';
 import type { Preview } from '../preview/host';
 import { expect, mouseDrag, test, waitForPage } from './fixtures';
+import { E2E_SITE_PORT } from './globalSetup';
 
 /**
  * Pull-to-reload as a person does it in the headed preview: a real mouse drag, which Chromium's
@@ -85,13 +86,14 @@ test('a pull while the page is scrolled down does nothing but scroll it', async 
 });
 
 test.describe('when the web application could not be reached', () => {
-  const port = Number(process.env.BRAMLO_E2E_DEMO_PORT);
-  test.use({ previewOptions: { mouseAsTouch: true, baseUrl: `http://localhost:${port}` } });
+  test.use({
+    previewOptions: { mouseAsTouch: true, baseUrl: `http://localhost:${E2E_SITE_PORT}` },
+  });
 
-  test('a pull over the error page loads it again', async ({ preview }) => {
+  test('a pull over the error page loads it again', async ({ preview, sitePort }) => {
     await expect.poll(() => preview.webViewFrame()?.url()).toMatch(/^chrome-error:/);
     await expect(preview.page.getByTestId('page-spinner')).toHaveCount(0);
-    const demo = await startDemoServer({ port });
+    const demo = await startDemoServer({ port: sitePort });
     try {
       await pull(preview);
       await waitForPage(preview, '/');

@@ -1,23 +1,89 @@
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { readFile, rename, rm, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { mkdir, readdir, readFile, rename, rm, stat, utimes, writeFile } from 'node:fs/promises';
+import { join, relative } from 'node:path';
+
+import { BUILD_SETTINGS } from '../config/settings';
 
 /** Written next to index.html: the origin is baked into the bundle, so a build fits one origin. */
 const MARKER = 'preview-build.json';
 
+/** Builds kept in dist/web, the most recently used first; older ones are removed. */
+const KEPT_BUILDS = 4;
+
+/**
+ * What the web bundle is made from, beside node_modules (which the lockfile stands for): the app,
+ * what it imports from tools/, the config and its plugins, the bundler's and compiler's settings.
+ * Tests are never bundled, so editing one does not call for a new build.
+ */
+const INPUT_DIRS = ['src', 'tools', 'config', 'plugins', 'assets'];
+const INPUT_FILES = [
+  'index.ts',
+  'app.config.ts',
+  'metro.config.js',
+  'babel.config.js',
+  'tsconfig.json',
+  'package.json',
+  'package-lock.json',
+];
+
 interface Marker {
   baseUrl: string;
+  key: string;
+}
+
+async function inputFiles(repoRoot: string): Promise<string[]> {
+  const files = INPUT_FILES.map((file) => join(repoRoot, file)).filter((file) => existsSync(file));
+  const walk = async (dir: string): Promise<void> => {
+    const entries = await readdir(dir, { withFileTypes: true }).catch(() => []);
+    for (const entry of entries) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) {
+        if (entry.name !== '__tests__' && entry.name !== 'node_modules') await walk(path);
+      } else if (entry.isFile() && !/\.test\.[jt]sx?$/.test(entry.name)) {
+        files.push(path);
+      }
+    }
+  };
+  for (const dir of INPUT_DIRS) await walk(join(repoRoot, dir));
+  return files.sort();
+}
+
+/**
+ * A key for everything the build depends on: the settings app.config.ts reads (the origin as the
+ * build will get it) and the contents of its input files. Equal keys make equal builds.
+ */
+export async function buildKey(
+  repoRoot: string,
+  baseUrl: string,
+  env: NodeJS.ProcessEnv = process.env,
+): Promise<string> {
+  const hash = createHash('sha256');
+  const settings = BUILD_SETTINGS.map((name) => [
+    name,
+    name === 'BRAMLO_BASE_URL' ? baseUrl : (env[name]?.trim() ?? ''),
+  ]);
+  hash.update(JSON.stringify({ settings, nodeEnv: env.NODE_ENV ?? '' }));
+  for (const file of await inputFiles(repoRoot)) {
+    hash.update(`\0${relative(repoRoot, file)}\0`);
+    hash.update(await readFile(file));
+  }
+  return hash.digest('hex').slice(0, 20);
+}
+
+async function readMarker(dir: string): Promise<Partial<Marker> | null> {
+  try {
+    return JSON.parse(await readFile(join(dir, MARKER), 'utf8')) as Partial<Marker>;
+  } catch {
+    return null;
+  }
 }
 
 /** The origin the build in `dir` was made for, if it has a marker. */
 export async function builtFor(dir: string): Promise<string | null> {
-  try {
-    const marker = JSON.parse(await readFile(join(dir, MARKER), 'utf8')) as Partial<Marker>;
-    return typeof marker.baseUrl === 'string' ? marker.baseUrl : null;
-  } catch {
-    return null;
-  }
+  const marker = await readMarker(dir);
+  return typeof marker?.baseUrl === 'string' ? marker.baseUrl : null;
 }
 
 /** Why the build in `dir` cannot serve `baseUrl`, or null when it can. */
@@ -31,12 +97,129 @@ export async function unusableBuild(dir: string, baseUrl: string): Promise<strin
 
 const ANSI = /\u001b\[[0-9;?]*[A-Za-z]/g;
 
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * One build of a key at a time, across processes: a second start of the same settings waits for
+ * the first's build and takes it. A lock whose process has gone is taken over.
+ */
+async function withBuildLock<T>(
+  lock: string,
+  log: (line: string) => void,
+  signal: AbortSignal | undefined,
+  run: () => Promise<T>,
+): Promise<T> {
+  let said = false;
+  for (;;) {
+    signal?.throwIfAborted();
+    try {
+      await mkdir(lock);
+      break;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    }
+    const owner = Number(await readFile(join(lock, 'pid'), 'utf8').catch(() => ''));
+    if (Number.isInteger(owner) && owner > 0 && !isRunning(owner)) {
+      await rm(lock, { recursive: true, force: true });
+      continue;
+    }
+    if (!said) {
+      log(`waiting for the same build, under way in process ${owner || '(starting)'}`);
+      said = true;
+    }
+    await pause(500);
+  }
+  try {
+    await writeFile(join(lock, 'pid'), String(process.pid));
+    return await run();
+  } finally {
+    await rm(lock, { recursive: true, force: true });
+  }
+}
+
+/** Removes all but the most recently used builds. A build is used when a preview takes it. */
+async function pruneBuilds(root: string, keep: string): Promise<void> {
+  const entries = await readdir(root, { withFileTypes: true }).catch(() => []);
+  const builds = await Promise.all(
+    entries
+      .filter((entry) => entry.isDirectory() && /^[0-9a-f]{20}$/.test(entry.name))
+      .map(async (entry) => {
+        const dir = join(root, entry.name);
+        const used = await stat(join(dir, MARKER)).then(
+          (info) => info.mtimeMs,
+          () => 0,
+        );
+        return { dir, used };
+      }),
+  );
+  builds.sort((a, b) => b.used - a.used);
+  for (const { dir } of builds.slice(KEPT_BUILDS)) {
+    if (dir !== keep) await rm(dir, { recursive: true, force: true });
+  }
+}
+
+export interface WebBuild {
+  dir: string;
+  /** False when an earlier build of the same key was taken. */
+  built: boolean;
+}
+
+/**
+ * The app's web build for `baseUrl`: the one already made from the same sources and settings, or a
+ * new one (`npx expo export --platform web`). Each key has its own folder, dist/web/<key>, which is
+ * never written again once made, so previews for other sites (or of other sources) never share one,
+ * and a preview keeps its files however many others start.
+ */
+export async function webBuild(options: {
+  repoRoot: string;
+  baseUrl: string;
+  log: (line: string) => void;
+  signal?: AbortSignal;
+  /** Told before a build starts (not when one is taken as it is). */
+  onBuildStart?: () => void;
+}): Promise<WebBuild> {
+  const { repoRoot, baseUrl, log, signal } = options;
+  const root = join(repoRoot, 'dist', 'web');
+  const key = await buildKey(repoRoot, baseUrl);
+  const dir = join(root, key);
+  const reuse = async (): Promise<WebBuild | null> => {
+    const marker = await readMarker(dir);
+    if (marker?.key !== key || !existsSync(join(dir, 'index.html'))) return null;
+    const now = new Date();
+    await utimes(join(dir, MARKER), now, now).catch(() => undefined);
+    log(`using the build for ${baseUrl} made from the same sources: ${dir}`);
+    return { dir, built: false };
+  };
+  const ready = await reuse();
+  if (ready) return ready;
+  await mkdir(root, { recursive: true });
+  return withBuildLock(join(root, `${key}.lock`), log, signal, async () => {
+    const made = await reuse();
+    if (made) return made;
+    options.onBuildStart?.();
+    await exportWeb({ repoRoot, dir, baseUrl, log, signal });
+    await writeFile(join(dir, MARKER), `${JSON.stringify({ baseUrl, key }, null, 2)}\n`);
+    await pruneBuilds(root, dir);
+    return { dir, built: true };
+  });
+}
+
 /**
  * Exports the app for the web with BRAMLO_BASE_URL set to `baseUrl`, into `dir`. The export goes to
  * a scratch directory first, so a failed or interrupted build never leaves a half build that looks
- * usable.
+ * usable. Metro's transform cache (in the system's temp folder) is shared with every other build
+ * on the machine; metro.config.js keys it by the app config, so no --clear is needed.
  */
-export async function buildWebApp(options: {
+async function exportWeb(options: {
   repoRoot: string;
   dir: string;
   baseUrl: string;
@@ -59,8 +242,7 @@ export async function buildWebApp(options: {
   await new Promise<void>((resolve, reject) => {
     const child = spawn(
       'npx',
-      // --clear: Metro's cache does not notice a new BRAMLO_BASE_URL and would keep the old one.
-      ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', scratch],
+      ['expo', 'export', '--platform', 'web', '--output-dir', scratch],
       // Its own process group, so that stopping the preview stops Metro's workers too.
       { cwd: repoRoot, env, stdio: ['ignore', 'pipe', 'pipe'], detached: true },
     );
@@ -102,8 +284,6 @@ export async function buildWebApp(options: {
     await rm(scratch, { recursive: true, force: true });
     throw error;
   });
-  const marker: Marker = { baseUrl };
-  await writeFile(join(scratch, MARKER), `${JSON.stringify(marker, null, 2)}\n`);
   await rm(dir, { recursive: true, force: true });
   await rename(scratch, dir);
   log(`built in ${Math.round((Date.now() - started) / 1000)} s: ${dir}`);

@@ -160,6 +160,26 @@ async function fitWindow(context: BrowserContext, width: number, height: number)
   }
 }
 
+/** A loopback port that the browser reaches at another one. */
+export interface ForwardedPort {
+  from: number;
+  to: number;
+}
+
+/**
+ * Chromium's host resolver rules for loopback ports reached elsewhere: "MAP host:port host:port"
+ * rewrites the address a connection goes to and nothing else (net/base/host_mapping_rules.cc,
+ * HostMappingRules::RewriteHost, which matches "host:port" as well as "host"), so URLs, Host
+ * headers, origins and cookies keep the port the page asked for.
+ */
+export function forwardingFlags(ports: readonly ForwardedPort[]): string[] {
+  if (ports.length === 0) return [];
+  const rules = ports.flatMap(({ from, to }) =>
+    ['localhost', '127.0.0.1'].map((host) => `MAP ${host}:${from} ${host}:${to}`),
+  );
+  return [`--host-resolver-rules=${rules.join(', ')}`];
+}
+
 /**
  * A Chromium of its own, its window an app window (no tabs, no address bar), on a profile made by
  * hand before launch and removed after.
@@ -167,6 +187,7 @@ async function fitWindow(context: BrowserContext, width: number, height: number)
 async function launchWindow(
   executablePath: string,
   headless: boolean,
+  forwardPorts: readonly ForwardedPort[],
   contextOptions: Omit<
     LaunchPersistentContextOptions,
     'executablePath' | 'headless' | 'args' | 'ignoreDefaultArgs'
@@ -178,11 +199,13 @@ async function launchWindow(
   // Playwright kills the browser if the process exits early; the profile is ours to remove.
   const removeProfile = () => rmSync(profile, { recursive: true, force: true });
   process.once('exit', removeProfile);
+  const { width, height } = contextOptions.viewport ?? PHONE_SCREEN;
   try {
     const context = await chromium.launchPersistentContext(profile, {
       executablePath,
       headless,
-      args: LAUNCH_FLAGS,
+      // The window opens at its size: Chromium's default is a desktop's, until fitWindow.
+      args: [...LAUNCH_FLAGS, `--window-size=${width},${height}`, ...forwardingFlags(forwardPorts)],
       // Playwright hides the scroll bars when headless; the phone's show while a page scrolls.
       ignoreDefaultArgs: ['about:blank', '--hide-scrollbars'],
       // The host closes the browser itself, in order, when it is stopped.
@@ -191,7 +214,6 @@ async function launchWindow(
       handleSIGHUP: false,
       ...contextOptions,
     });
-    const { width, height } = contextOptions.viewport ?? PHONE_SCREEN;
     await fitWindow(context, width, height);
     return {
       context,
@@ -216,9 +238,10 @@ async function launchWindow(
 export async function launchPhone(options: {
   executablePath: string;
   headless: boolean;
+  forwardPorts?: readonly ForwardedPort[];
 }): Promise<Phone> {
   const version = (await chromiumVersion(options.executablePath)) ?? '156.0.0.0';
-  return launchWindow(options.executablePath, options.headless, {
+  return launchWindow(options.executablePath, options.headless, options.forwardPorts ?? [], {
     // Android's web view does not ask before a page reaches the device's own addresses; Chromium
     // 156 blocks a frame on 127.0.0.1 navigated from a shell on localhost unless allowed.
     permissions: ['local-network-access'],
@@ -244,8 +267,9 @@ export async function launchPhone(options: {
 export function launchAnotherApp(options: {
   executablePath: string;
   headless: boolean;
+  forwardPorts?: readonly ForwardedPort[];
 }): Promise<Phone> {
-  return launchWindow(options.executablePath, options.headless, {
+  return launchWindow(options.executablePath, options.headless, options.forwardPorts ?? [], {
     viewport: ANOTHER_APP_SCREEN,
     screen: ANOTHER_APP_SCREEN,
     hasTouch: true,

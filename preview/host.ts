@@ -1,15 +1,16 @@
 import { randomBytes } from 'node:crypto';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 
 import { startDemoServer } from '../demo/server';
 import { parseBaseUrl } from '../config/baseUrl';
+import { readBuildSettings } from '../config/settings';
 import { type PreviewPushMessage, WEB_VIEW_FRAME_NAME } from '../src/platform/preview/protocol';
 import { renderProcessGoneLogEntry } from './androidWebView';
 import { deviceBindings, exposeBindings } from './appBindings';
 import { AppHooks, type NativeRecord, reason } from './appHooks';
-import { builtFor, buildWebApp, unusableBuild } from './build';
+import { builtFor, unusableBuild, webBuild } from './build';
 import { AnotherApp } from './anotherApp';
 import {
   androidScreen,
@@ -22,7 +23,12 @@ import {
 import { AndroidSystem, SYSTEM_PRESSES, type SystemPress } from './androidSystem';
 import { answerSend } from './fcmApi';
 import { appLook } from './notificationLook';
-import { parsePushRequest, type PushRequest, startPushControl } from './pushControl';
+import {
+  parsePushRequest,
+  type PhoneRoutes,
+  type PushRequest,
+  startPushControl,
+} from './pushControl';
 import {
   loadFailedEntry,
   type LogEntry,
@@ -32,7 +38,7 @@ import {
   tokenRegisteredEntry,
   writerIds,
 } from './deviceLog';
-import { serveBuild } from './staticServer';
+import { type BuildProgress, serveBuild } from './staticServer';
 import { touchReportScript } from './touchReport';
 import { WebViewDriver } from './webView';
 
@@ -68,9 +74,15 @@ export interface PreviewOptions {
   port?: number;
   demoPort?: number;
   pushPort?: number;
-  /** Where the web build goes (dist/preview-web). */
+  /**
+   * The loopback names' port `from` as the browsers reach it at `to`, where the demo then listens
+   * (Chromium's --host-resolver-rules): end-to-end workers share one build, made for one demo
+   * origin, and each runs a demo of its own. The app and its pages still see `from`.
+   */
+  loopbackPortMap?: { from: number; to: number };
+  /** With skipBuild: the build to serve instead of building (webBuild's folder). */
   buildDir?: string;
-  /** Serve the build already in buildDir; it must have been made for the same origin. */
+  /** Serve the build in buildDir; it must have been made for the same origin. */
   skipBuild?: boolean;
   /** Progress lines; stderr with a "preview:" prefix by default. */
   log?: (line: string) => void;
@@ -131,12 +143,34 @@ function hasDisplay(): boolean {
  * The origin is baked into the build, so a reused build needs the demo on the port it was built
  * for: "any free port" then means that one.
  */
-async function demoPort(options: PreviewOptions, buildDir: string): Promise<number> {
+async function demoPort(options: PreviewOptions): Promise<number> {
   const wanted = options.demoPort ?? 4310;
-  if (!options.skipBuild || wanted !== 0) return wanted;
-  const origin = await builtFor(buildDir);
+  if (!options.skipBuild || wanted !== 0 || options.buildDir === undefined) return wanted;
+  const origin = await builtFor(options.buildDir);
   const url = origin === null ? null : new URL(origin);
   return url?.hostname === 'localhost' && url.port !== '' ? Number(url.port) : 0;
+}
+
+/** A port the preview cannot listen on, said in one line that names its flag. */
+export class PortUnavailable extends Error {}
+
+async function onPort<T>(flag: string, port: number, listen: () => Promise<T>): Promise<T> {
+  try {
+    return await listen();
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === 'EADDRINUSE') {
+      throw new PortUnavailable(
+        `${flag} ${port}: the port is in use (another preview?); stop what holds it or give ${flag} another port (0 for any free one)`,
+      );
+    }
+    if (code === 'EACCES') {
+      throw new PortUnavailable(
+        `${flag} ${port}: not allowed to listen on that port; give ${flag} one above 1023`,
+      );
+    }
+    throw error;
+  }
 }
 
 /** Starts the demo (unless given an origin), builds and serves the app, and opens it in Chromium. */
@@ -158,20 +192,64 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
 
   try {
     checkpoint();
-    const buildDir = resolve(options.buildDir ?? join(REPO_ROOT, 'dist', 'preview-web'));
+    // Every setting is checked before anything starts, in one line each, as the build would.
+    readBuildSettings(
+      { ...process.env, BRAMLO_BASE_URL: options.baseUrl ?? 'http://localhost:4310' },
+      REPO_ROOT,
+    );
+    const portMap = options.loopbackPortMap;
     let baseUrl: string;
     let demoUrl: string | null = null;
     if (options.baseUrl !== undefined) {
       baseUrl = parseBaseUrl(options.baseUrl);
+    } else if (portMap) {
+      const demo = await onPort('--demo-port', portMap.to, () =>
+        startDemoServer({ port: portMap.to, fcmUrl: () => fcmUrl }),
+      );
+      started.push({ what: 'demo', close: demo.close });
+      demoUrl = demo.url;
+      baseUrl = `http://localhost:${portMap.from}`;
     } else {
-      const demo = await startDemoServer({
-        port: await demoPort(options, buildDir),
-        fcmUrl: () => fcmUrl,
-      });
+      const port = await demoPort(options);
+      const demo = await onPort('--demo-port', port, () =>
+        startDemoServer({ port, fcmUrl: () => fcmUrl }),
+      );
       started.push({ what: 'demo', close: demo.close });
       demoUrl = demo.url;
       baseUrl = demo.url;
     }
+    // The other ports too are taken before the build, so that one in use is said at once.
+    const shellPort = options.port ?? 8080;
+    const shell = await onPort('--port', shellPort, () => serveBuild(shellPort));
+    started.push({ what: 'shell server', close: shell.close });
+    const shellUrl = `${shell.url}/`;
+    // The phone's routes are known once the app runs; until then the control says it is starting.
+    let running: {
+      deliver(message: PreviewPushMessage, opened: boolean): Promise<void>;
+      killRenderer(): Promise<void>;
+      routes: PhoneRoutes;
+    } | null = null;
+    const runningApp = () => {
+      if (!running) throw new Error('the app is still starting');
+      return running;
+    };
+    const pushPort = options.pushPort ?? 4311;
+    const push = await onPort('--push-port', pushPort, () =>
+      startPushControl(
+        pushPort,
+        async (message, opened) => runningApp().deliver(message, opened),
+        async () => runningApp().killRenderer(),
+        {
+          fcmSend: async (request) => runningApp().routes.fcmSend(request),
+          token: () => running?.routes.token() ?? null,
+          state: () => runningApp().routes.state(),
+          press: async (name) => runningApp().routes.press(name),
+          tapNotification: async (id) => runningApp().routes.tapNotification(id),
+        },
+      ),
+    );
+    started.push({ what: 'push control', close: push.close });
+    fcmUrl = push.fcmUrl;
     checkpoint();
 
     const headless = options.headless === true || !hasDisplay();
@@ -183,37 +261,57 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
     // Before the build, so that a missing browser is said at once, not after a minute.
     const executablePath = await chromiumExecutable(log);
     checkpoint();
-    const built = (async () => {
-      if (!options.skipBuild) {
-        await buildWebApp({ repoRoot: REPO_ROOT, dir: buildDir, baseUrl, log, signal });
-        return;
-      }
-      const unusable = await unusableBuild(buildDir, baseUrl);
-      if (unusable) throw new Error(`${unusable}; start once without skipBuild to build it`);
-      log(`using the existing build in ${buildDir}`);
-    })();
+    const forwardPorts = portMap ? [portMap] : [];
     const launched = (async () => {
       checkpoint();
       log(`starting ${executablePath} (${headless ? 'headless' : 'headed'})`);
-      return launchPhone({ executablePath, headless });
+      const phone = await launchPhone({ executablePath, headless, forwardPorts });
+      // The phone's screen from the start, showing the build's progress until the app is there.
+      const page = phone.context.pages()[0] ?? (await phone.context.newPage());
+      await androidScreen(page, PHONE_SCREEN);
+      return { phone, page };
+    })();
+    const built = (async () => {
+      if (options.skipBuild) {
+        const buildDir = options.buildDir;
+        if (buildDir === undefined) throw new Error('skipBuild needs the buildDir to serve');
+        const unusable = await unusableBuild(buildDir, baseUrl);
+        if (unusable) throw new Error(`${unusable}; start once without skipBuild to build it`);
+        log(`using the existing build in ${buildDir}`);
+        return resolve(buildDir);
+      }
+      const progress: BuildProgress = { baseUrl, startedAt: Date.now(), line: '' };
+      const build = await webBuild({
+        repoRoot: REPO_ROOT,
+        baseUrl,
+        log: (line) => {
+          progress.line = line.replace(/^build: /, '');
+          log(line);
+        },
+        signal,
+        onBuildStart: () => {
+          progress.startedAt = Date.now();
+          shell.building(progress);
+          void launched.then(({ page }) => page.goto(shellUrl)).catch(() => undefined);
+        },
+      });
+      return build.dir;
     })();
     // The browser starts while the app builds; whichever fails, the other is still cleaned up.
     const [build, phone] = await Promise.allSettled([built, launched]);
-    if (phone.status === 'fulfilled') started.push({ what: 'browser', close: phone.value.close });
+    if (phone.status === 'fulfilled') {
+      started.push({ what: 'browser', close: phone.value.phone.close });
+    }
     if (build.status === 'rejected') throw build.reason;
     if (phone.status === 'rejected') throw phone.reason;
     checkpoint();
+    shell.serve(build.value);
 
-    const shell = await serveBuild(buildDir, options.port ?? 8080);
-    started.push({ what: 'shell server', close: shell.close });
-    const shellUrl = `${shell.url}/`;
-
-    const { context } = phone.value;
+    const { context } = phone.value.phone;
+    const { page } = phone.value;
     const browser = context.browser();
     if (!browser) throw new Error('Chromium started without a browser object');
-    const page = context.pages()[0] ?? (await context.newPage());
     page.on('pageerror', (error) => log(`app error: ${reason(error)}`));
-    await androidScreen(page, PHONE_SCREEN);
     await page.addInitScript(touchReportScript);
     if (options.mouseAsTouch ?? !headless) await touchWithTheMouse(page);
 
@@ -235,7 +333,10 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
         return token;
       },
     };
-    const anotherApp = new AnotherApp(() => launchAnotherApp({ executablePath, headless }), page);
+    const anotherApp = new AnotherApp(
+      () => launchAnotherApp({ executablePath, headless, forwardPorts }),
+      page,
+    );
     started.push({ what: 'other app', close: () => anotherApp.close() });
     const app = new AppHooks(page, log, ({ event, nativeEvent }) => {
       if (event !== 'onLoadingError') return;
@@ -291,7 +392,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
       await webView.killRenderer();
     };
     let messages = 0;
-    const push = await startPushControl(options.pushPort ?? 4311, deliverPush, killRenderer, {
+    const routes: PhoneRoutes = {
       async fcmSend(request) {
         const answer = answerSend(
           request,
@@ -317,9 +418,8 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
         return true;
       },
       tapNotification: (id) => android.tapNotification(id),
-    });
-    started.push({ what: 'push control', close: push.close });
-    fcmUrl = push.fcmUrl;
+    };
+    running = { deliver: deliverPush, killRenderer, routes };
     checkpoint();
 
     await page.goto(shellUrl);

@@ -1,6 +1,7 @@
+import { BadSettings } from '../config/settings';
 import { reason } from './appHooks';
 import { ChromiumMissing } from './chromium';
-import { type PreviewOptions, startPreview } from './host';
+import { PortUnavailable, type PreviewOptions, startPreview } from './host';
 
 const USAGE = `usage: npm run preview -- [--headless]
                           [--allow-notifications | --deny-notifications | --ask-notifications]
@@ -80,13 +81,25 @@ async function main(): Promise<void> {
       firstSignalAt = now;
       stop();
     } else if (now - firstSignalAt > 1000) {
-      // A second Ctrl-C; npm and tsx pass the first one on as well, which arrives at once.
+      // A second Ctrl-C; npm passes the first one on as well, which arrives at once.
       console.error('preview: stopping at once');
       process.exit(1);
     }
   };
   process.on('SIGINT', onSignal);
   process.on('SIGTERM', onSignal);
+  process.on('SIGHUP', onSignal);
+  // Stopped with the process that started it, however that one went: a parent that dies without
+  // passing its signal on (a shell between npm and node does, and nobody passes on a KILL) would
+  // leave the preview holding its ports and windows with no one to stop it.
+  const parent = process.ppid;
+  const parentWatch = setInterval(() => {
+    if (process.ppid === parent) return;
+    clearInterval(parentWatch);
+    console.error('preview: the process that started it has gone; stopping');
+    onSignal();
+  }, 500);
+  parentWatch.unref();
 
   let preview;
   try {
@@ -96,9 +109,12 @@ async function main(): Promise<void> {
       console.error('preview: stopped');
       process.exit(0);
     }
-    // Only the one line for a missing browser: it says what to install.
-    if (error instanceof ChromiumMissing) console.error(`preview: ${error.message}`);
-    else
+    // One line for what the user can put right: a setting, a port, the browser.
+    if (error instanceof BadSettings) {
+      for (const line of error.lines) console.error(`preview: ${line}`);
+    } else if (error instanceof PortUnavailable || error instanceof ChromiumMissing) {
+      console.error(`preview: ${error.message}`);
+    } else
       console.error(
         `preview: could not start: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
       );

@@ -9,6 +9,7 @@ import { parseBaseUrl } from '../config/baseUrl';
 import { parseGoogleServicesFile, requireFirebaseClient } from '../config/googleServices';
 import { parseIcon, pngSize } from '../config/icon';
 import { parseUploadSigning } from '../config/uploadSigning';
+import { readBuildSettings } from '../config/settings';
 import { parseVersionCode, parseVersionName } from '../config/version';
 import { securityConfig } from '../plugins/withLoopbackCleartext';
 import { withSigningBlock } from '../plugins/withUploadSigning';
@@ -31,7 +32,11 @@ describe('BRAMLO_BASE_URL', () => {
   it.each([
     [undefined, 'is not set'],
     ['', 'is not set'],
-    ['app.example.com', 'is not a valid URL'],
+    ['app.example.com', 'has no scheme: "app.example.com"; write it as https://app.example.com'],
+    ['localhost:4310', 'has no scheme: "localhost:4310"; write it as http://localhost:4310'],
+    ['127.0.0.1:4310/', 'has no scheme: "127.0.0.1:4310/"; write it as http://127.0.0.1:4310/'],
+    ['https//app.example.com', 'has no scheme'],
+    ['https://exa mple.com', 'is not a valid URL'],
     ['http://app.example.com', 'must use https'],
     ['http://localhost.example.com', 'must use https'],
     ['ftp://app.example.com', 'must be an https URL'],
@@ -343,5 +348,87 @@ describe('the app config that Gradle embeds in the app', () => {
     expect(JSON.parse(text).extra).toEqual({ baseUrl: 'https://app.example.com' });
     expect(text).not.toContain(keystore);
     expect(text).not.toContain('bramlo-upload-alias');
+  }, 30_000);
+});
+
+describe('every bad setting, one line each', () => {
+  const projectRoot = join(__dirname, '..');
+  const good = { BRAMLO_BASE_URL: 'https://app.example.com' };
+
+  function lines(env: Record<string, string>): string[] {
+    try {
+      readBuildSettings({ ...good, ...env }, projectRoot);
+      return [];
+    } catch (error) {
+      return (error as { lines: string[] }).lines;
+    }
+  }
+
+  it.each<[string, Record<string, string>, string[]]>([
+    ['good settings', {}, []],
+    [
+      'an origin without its scheme',
+      { BRAMLO_BASE_URL: 'localhost:4310' },
+      ['BRAMLO_BASE_URL has no scheme: "localhost:4310"; write it as http://localhost:4310'],
+    ],
+    [
+      'plain http to another host',
+      { BRAMLO_BASE_URL: 'http://example.com' },
+      [
+        'BRAMLO_BASE_URL must use https; http is allowed only on localhost, 127.0.0.1 or [::1]: "http://example.com"',
+      ],
+    ],
+    [
+      'an origin with a path',
+      { BRAMLO_BASE_URL: 'https://example.com/app/' },
+      [
+        'BRAMLO_BASE_URL must be an origin without a path, but has "/app/": "https://example.com/app/"',
+      ],
+    ],
+    [
+      'three bad settings, in the order of the table in the README',
+      { BRAMLO_BASE_URL: '', BRAMLO_ANDROID_PACKAGE: 'shop', BRAMLO_VERSION_CODE: '0' },
+      [
+        'BRAMLO_BASE_URL is not set: give the web application origin, for example https://app.example.com',
+        'BRAMLO_ANDROID_PACKAGE needs at least two segments, for example com.example.app: "shop"',
+        'BRAMLO_VERSION_CODE must be a whole number from 1 to 2100000000: "0"',
+      ],
+    ],
+    [
+      'a missing icon and a keystore without its alias',
+      { BRAMLO_ICON: '/nowhere/icon.png', BRAMLO_UPLOAD_KEYSTORE: '/nowhere/upload.jks' },
+      [
+        'BRAMLO_ICON names a file that does not exist: "/nowhere/icon.png"',
+        'BRAMLO_UPLOAD_KEY_ALIAS is not set, but BRAMLO_UPLOAD_KEYSTORE is: give the alias of the upload key in the keystore',
+      ],
+    ],
+  ])('%s', (_case, env, expected) => {
+    expect(lines(env)).toEqual(expected);
+  });
+
+  it('is all that the export and the prebuild print', () => {
+    // app.config.ts as Expo's CLI evaluates it, in `expo export` and `expo prebuild` alike.
+    let stderr = '';
+    try {
+      execFileSync(process.execPath, [require.resolve('expo/bin/cli'), 'config', '--json'], {
+        cwd: projectRoot,
+        encoding: 'utf8',
+        stdio: ['ignore', 'pipe', 'pipe'],
+        env: {
+          ...process.env,
+          EXPO_NO_TELEMETRY: '1',
+          EXPO_OFFLINE: '1',
+          BRAMLO_BASE_URL: 'localhost:4310',
+          BRAMLO_VERSION_NAME: 'one two',
+        },
+      });
+    } catch (error) {
+      stderr = String((error as { stderr: string }).stderr);
+      expect((error as { status: number }).status).toBe(1);
+    }
+    expect(stderr).toBe(
+      'BRAMLO_BASE_URL has no scheme: "localhost:4310"; write it as http://localhost:4310\n' +
+        'BRAMLO_VERSION_NAME must be up to 100 letters, digits and . _ + - starting with a letter or digit, for example 1.4.2: "one two"\n',
+    );
   }, 30_000);
 });

@@ -11,6 +11,13 @@ export function listen(server: http.Server, host: string, port: number): Promise
   });
 }
 
+/** A port free on both loopback addresses at the time of asking. */
+export async function freePort(): Promise<number> {
+  const server = await listenOnLocalhost((_req, res) => res.end(), 0);
+  await server.close();
+  return server.port;
+}
+
 export function closeServer(server: http.Server): Promise<void> {
   return new Promise((resolve, reject) => {
     if (!server.listening) return resolve();
