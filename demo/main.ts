@@ -1,6 +1,6 @@
 import { startDemoServer } from './server';
 
-const USAGE = 'usage: tsx demo/main.ts [--port N] [--host H]';
+const USAGE = 'usage: tsx demo/main.ts [--demo-port N] [--host H]';
 
 function parseArgs(argv: readonly string[]): { host?: string; port?: number } {
   const result: { host?: string; port?: number } = {};
@@ -11,7 +11,11 @@ function parseArgs(argv: readonly string[]): { host?: string; port?: number } {
       console.log(USAGE);
       process.exit(0);
     }
-    if (flag !== '--port' && flag !== '--host') throw new Error(`unknown argument "${arg}"`);
+    if (flag === '--port') {
+      // The same port has the same flag in every command: --port is the preview's app.
+      throw new Error("the demo's port is --demo-port N, as in npm run preview");
+    }
+    if (flag !== '--demo-port' && flag !== '--host') throw new Error(`unknown argument "${arg}"`);
     const value = inline ?? argv[++i];
     if (value === undefined || value === '') throw new Error(`${flag} needs a value`);
     if (flag === '--host') {
@@ -19,7 +23,7 @@ function parseArgs(argv: readonly string[]): { host?: string; port?: number } {
     } else {
       const port = Number(value);
       if (!Number.isInteger(port) || port < 0 || port > 65535) {
-        throw new Error(`--port must be an integer from 0 to 65535, got "${value}"`);
+        throw new Error(`--demo-port must be an integer from 0 to 65535, got "${value}"`);
       }
       result.port = port;
     }
@@ -56,6 +60,10 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
+  if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+    console.error('demo web app: --demo-port: the port is in use; give --demo-port another port');
+    process.exit(1);
+  }
   console.error(`demo web app failed to start: ${(error as Error).message ?? error}`);
   process.exit(1);
 });

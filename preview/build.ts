@@ -181,6 +181,8 @@ export interface WebBuild {
  */
 export async function webBuild(options: {
   repoRoot: string;
+  /** The folder of builds, dist/web by default. */
+  buildsDir?: string;
   baseUrl: string;
   log: (line: string) => void;
   signal?: AbortSignal;
@@ -188,7 +190,7 @@ export async function webBuild(options: {
   onBuildStart?: () => void;
 }): Promise<WebBuild> {
   const { repoRoot, baseUrl, log, signal } = options;
-  const root = join(repoRoot, 'dist', 'web');
+  const root = options.buildsDir ?? join(repoRoot, 'dist', 'web');
   const key = await buildKey(repoRoot, baseUrl);
   const dir = join(root, key);
   const reuse = async (): Promise<WebBuild | null> => {

@@ -80,6 +80,8 @@ export interface PreviewOptions {
    * origin, and each runs a demo of its own. The app and its pages still see `from`.
    */
   loopbackPortMap?: { from: number; to: number };
+  /** The folder of builds (dist/web), each in a folder named by its key. */
+  buildsDir?: string;
   /** With skipBuild: the build to serve instead of building (webBuild's folder). */
   buildDir?: string;
   /** Serve the build in buildDir; it must have been made for the same origin. */
@@ -283,6 +285,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
       const progress: BuildProgress = { baseUrl, startedAt: Date.now(), line: '' };
       const build = await webBuild({
         repoRoot: REPO_ROOT,
+        buildsDir: options.buildsDir,
         baseUrl,
         log: (line) => {
           progress.line = line.replace(/^build: /, '');

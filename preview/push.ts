@@ -4,14 +4,15 @@
  * process go, as Android may kill it:
  *   npm run push -- [--title TEXT] [--body TEXT] [--path PATH] [--data KEY=VALUE]... [--token T]
  *   npm run push -- --kill-renderer
- * The preview listens on http://127.0.0.1:4311 unless --port or BRAMLO_PUSH_URL says otherwise.
+ * The preview listens on http://127.0.0.1:4311 unless --push-port (the preview's flag of the same
+ * name) or BRAMLO_PUSH_URL says otherwise.
  * Where the message goes follows the app's state, as on the phone: to the app in the foreground,
  * into the notification shade in the background.
  */
 
 const USAGE = `usage: npm run push -- [--title TEXT] [--body TEXT] [--path PATH] [--data KEY=VALUE]...
-                       [--token TOKEN] [--project NAME] [--port N]
-       npm run push -- --kill-renderer [--port N]
+                       [--token TOKEN] [--project NAME] [--push-port N]
+       npm run push -- --kill-renderer [--push-port N]
 A message with neither --title nor --body is data only.
 env: BRAMLO_PUSH_URL (the preview's push port, e.g. http://127.0.0.1:4311)`;
 
@@ -62,10 +63,13 @@ function parse(argv: readonly string[]): Command {
       if (at < 1) fail(`--data takes KEY=VALUE, got "${pair}"`, 2);
       data[pair.slice(0, at)] = pair.slice(at + 1);
     } else if (flag === '--port') {
+      // The preview's --port is the app's; the push port has the same flag in both commands.
+      fail(`--port is the app's port in npm run preview; the push port is --push-port N`, 2);
+    } else if (flag === '--push-port') {
       const v = value();
       port = Number(v);
       if (!Number.isInteger(port) || port < 1 || port > 65535)
-        fail(`--port must be 1 to 65535, got "${v}"`, 2);
+        fail(`--push-port must be 1 to 65535, got "${v}"`, 2);
     } else fail(`unknown argument "${arg}"\n${USAGE}`, 2);
   }
   let base = `http://127.0.0.1:${port ?? 4311}`;
