@@ -417,6 +417,9 @@ expect "$gradle" "storeFile file('$work/run-tag/temp/upload.jks')"
 leaks=$(grep -rlF -e "$store_password" -e "$key_password" "$work"/run-* || true)
 [ -z "$leaks" ] || fail "an upload password was written into: $leaks"
 
+! replay bad-offset "${pr[@]}" VERSION_CODE_OFFSET=1e3 || fail "BRAMLO_VERSION_CODE_OFFSET=1e3 was taken"
+expect "$work/run-bad-offset/log" '^::error::BRAMLO_VERSION_CODE_OFFSET (variable) must be a whole number: "1e3"$'
+
 # A tag without one of the settings stops with one line naming it.
 while IFS='|' read -r setting dropped; do
   kept=()
