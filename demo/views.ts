@@ -338,7 +338,7 @@ export function startBody(): string {
 <li><a href="/start/late">A page that renames itself while a frame loads</a></li>
 <li><a href="/receipts/latest">The latest receipt (a redirect)</a></li>
 <li><a href="/dashboard/export.csv">Export (a download)</a></li>
-<li><button type="button" id="frame-market">A frame sent to the app store</button></li>
+<li><button type="button" id="frame-market">A frame that sends itself to the app store</button></li>
 <li><a href="tel:+15551234">Call</a> · <a href="sms:+15551234">Text</a> · <a href="mailto:ada@example.com">Mail</a></li>
 </ul>
 <form method="post" action="/start/posted"><input name="note" value="hello"><button type="submit">Post</button></form>
@@ -350,8 +350,9 @@ document.getElementById('push-tab').addEventListener('click', function () {
   history.pushState(null, '', '/start/tab-2');
 });
 document.getElementById('frame-market').addEventListener('click', function () {
+  // The frame's own script, which the tap did not activate: an ad acting unprompted.
   var frame = document.createElement('iframe');
-  frame.src = 'market://details?id=com.example';
+  frame.srcdoc = '<script>location.href = "market://details?id=com.example";<\\/script>';
   document.getElementById('frames').appendChild(frame);
 });
 document.getElementById('push-with-frame').addEventListener('click', function () {

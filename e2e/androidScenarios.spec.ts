@@ -173,7 +173,8 @@ const CASES: Case[] = [
     cause: (_p, frame) => frame().click('#frame-market'),
     then: async (preview) => {
       expect(framePath(preview)).toBe('/start');
-      expect(preview.deviceLog).toContain(openedExternally('market://details?id=com.example'));
+      // Asked about, and no gesture of the frame's own led to it: nothing opens.
+      expect(preview.deviceLog).not.toContain(openedExternally('market://details?id=com.example'));
     },
   },
   {

@@ -54,15 +54,16 @@ test.describe('files a page makes', () => {
     expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(240);
   });
 
-  test('a message of that shape is taken from the app’s origin and dropped from another', async ({
+  test('a message of that shape the page posts itself is dropped, and files of another origin', async ({
     preview,
     frame,
   }) => {
     await onFilesPage(preview, frame);
+    // Without the seal of the app's own script, as a frame on the older bridge would post it.
     await frame().click('#post-message');
-    await expect
-      .poll(() => downloads(preview))
-      .toEqual(['I/Preview: shared file: posted.csv (3 bytes, text/csv)']);
+    await frame().click('#export-csv');
+    await expect.poll(() => downloads(preview)).toHaveLength(1);
+    expect(downloads(preview)[0]).toMatch(/^I\/Preview: shared file: transactions\.csv /);
 
     const elsewhere = preview.baseUrl.replace('//localhost:', '//127.0.0.1:');
     await frame().evaluate((url) => location.assign(url), `${elsewhere}/files`);

@@ -5,6 +5,7 @@ import {
   type NativeDispatch,
   type NativeViewConfig,
   type NativeWebViewState,
+  type NavigationFlags,
   type PreviewAppHooks,
   type PreviewPushMessage,
 } from '../src/platform/preview/protocol';
@@ -23,7 +24,11 @@ class HooksMissing extends Error {}
 /** An event of the native view, or a navigation decision with the app's answer, as they went. */
 export type NativeRecord =
   | NativeDispatch
-  | { event: 'onShouldStartLoadWithRequest'; nativeEvent: NativeWebViewState; answer: boolean };
+  | {
+      event: 'onShouldStartLoadWithRequest';
+      nativeEvent: NativeWebViewState & NavigationFlags;
+      answer: boolean;
+    };
 
 export class AppHooks {
   private queue: Promise<unknown> = Promise.resolve();
@@ -47,7 +52,7 @@ export class AppHooks {
   }
 
   /** The app's answer through the messaging module and the lock; see NativeRNCWebViewModule. */
-  async webViewShouldStart(event: NativeWebViewState): Promise<boolean> {
+  async webViewShouldStart(event: NativeWebViewState & NavigationFlags): Promise<boolean> {
     const record: NativeRecord = {
       event: 'onShouldStartLoadWithRequest',
       nativeEvent: event,

@@ -410,9 +410,19 @@ export class WebViewDriver {
       .catch((error: unknown) => this.log(`injected script failed: ${reason(error)}`));
   }
 
-  private async shouldStart(frame: Frame, url: string): Promise<boolean> {
+  /**
+   * Asked for the web view's frame, a navigation carries the gesture as Chromium's user activation
+   * of the document that starts it, which stays current until the new one commits
+   * (WebResourceRequest.hasGesture reads the same activation). A frame inside the page is asked
+   * about with no gesture: the host cannot tell which frame went, nor its activation.
+   */
+  private async shouldStart(frame: Frame, url: string, isForMainFrame = true): Promise<boolean> {
+    const hasGesture =
+      isForMainFrame &&
+      (await frame.evaluate(() => navigator.userActivation?.isActive === true).catch(() => false));
     try {
-      return await this.app.webViewShouldStart(this.state(frame).android.state(url));
+      const event = { ...this.state(frame).android.state(url), isForMainFrame, hasGesture };
+      return await this.app.webViewShouldStart(event);
     } catch (error) {
       // A web view with no one to ask loads the page, as Android does when no answer comes.
       this.log(`could not ask the app about ${url} (${reason(error)}); allowing it`);
@@ -507,7 +517,9 @@ export class WebViewDriver {
       if (NOT_OFFERED.includes(type)) this.state(frame).notAsked = withoutHash(url);
       return;
     }
-    if (type === 'differentDocument' && !isFrameScheme(url)) await this.shouldStart(frame, url);
+    if (type === 'differentDocument' && !isFrameScheme(url)) {
+      await this.shouldStart(frame, url, false);
+    }
   }
 
   private async onRequestFailed(request: Request): Promise<void> {

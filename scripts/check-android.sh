@@ -28,6 +28,15 @@ npx expo export --platform android --output-dir "$work/bundle" >"$work/export.lo
   { cat "$work/export.log"; fail "expo export failed"; }
 ls "$work"/bundle/_expo/static/js/android/*.hbc >/dev/null 2>&1 || fail "no Hermes bytecode bundle"
 
+echo "check-android: react-native-webview's Java as the app's patch leaves it"
+# Applied by patch-package at install (package.json postinstall); Gradle compiles this source.
+client=node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java
+for line in 'event.putBoolean("isForMainFrame", request.isForMainFrame());' \
+  'event.putBoolean("hasGesture", request.hasGesture());' \
+  'return this.shouldOverrideUrlLoading(view, url, request);'; do
+  grep -qF -- "$line" "$client" || fail "RNCWebViewClient.java lacks the patch's: $line"
+done
+
 echo "check-android: the workflow's 16 KB page check, on libraries made to pass and to fail"
 # elf <out> <class> <p_align>...: an ELF header and one loadable segment per alignment.
 elf() {

@@ -4,6 +4,9 @@ import { StyleSheet } from 'react-native';
 import { BramloApp } from '../src/BramloApp';
 import { latestWebView } from './fakePlatform';
 
+/** A navigation's flags when the user taps a link on a page of the app's own. */
+export const TAPPED_ON_APP_PAGE = { isForMainFrame: true, hasGesture: true, fromAppDocument: true };
+
 export async function renderApp() {
   await render(<BramloApp />);
   return latestWebView();

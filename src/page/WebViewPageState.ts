@@ -19,7 +19,7 @@ import { RegistrationDelivery } from '../push/registrationDelivery';
 import { launchInBrowser } from './externalLinks';
 import { AnimationController, easeInOut } from './fade';
 import { Late } from './late';
-import { decideNavigation } from './navigationPolicy';
+import { decideNavigation, mayOpenAnotherApp } from './navigationPolicy';
 import { offerPageFile } from './pageFiles';
 import { PullToRefreshController } from './pullToRefresh';
 
@@ -169,7 +169,8 @@ export class WebViewPageState {
    */
   private _decideNavigation(request: NavigationRequest): NavigationDecision {
     const decision = decideNavigation(request.url);
-    if (decision === 'cancel' && request.url !== undefined) {
+    // One that may not open another app is cancelled all the same: it opens nothing.
+    if (decision === 'cancel' && request.url !== undefined && mayOpenAnotherApp(request)) {
       this._launchInBrowser(request.url).catch(reportUncaughtError);
     }
     return decision;

@@ -1,4 +1,4 @@
-import type { NavigationDecision } from '../platform/webView/types';
+import type { NavigationDecision, NavigationRequest } from '../platform/webView/types';
 import { leavesWebView } from './linkSchemes';
 import { writtenPath, writtenPathIncludes } from './urlText';
 
@@ -18,4 +18,16 @@ export function isReceiptUrl(urlText: string | undefined): boolean {
 export function decideNavigation(urlText: string | undefined): NavigationDecision {
   if (urlText === undefined) return 'allow';
   return isReceiptUrl(urlText) || leavesWebView(urlText) ? 'cancel' : 'allow';
+}
+
+/**
+ * Whether a navigation that leaves the web view may open another app, as Chrome decides
+ * (components/external_intents, ExternalNavigationHandler: no app is launched without user
+ * activation): a frame inside the page (an ad, an embedded widget) only with the user's gesture,
+ * and the main frame with one too while it shows a page of another origin. The app's own pages
+ * may hand off from their scripts as well (a receipt opened once a request has answered).
+ */
+export function mayOpenAnotherApp(request: NavigationRequest): boolean {
+  if (request.hasGesture) return true;
+  return request.isForMainFrame && request.fromAppDocument;
 }

@@ -99,6 +99,14 @@ function messagingModule() {
   return module;
 }
 
+/** The secret the app's injected script seals each message of this web view with. */
+export function pageSecret(view: NativeView = latestNativeView()): string {
+  const script = String(view.props.injectedJavaScript ?? '');
+  const secret = /bridge\.postMessage\("([0-9a-f]{64})" \+ text\)/.exec(script)?.[1];
+  if (!secret) throw new Error('the injected script seals no message');
+  return secret;
+}
+
 /** The app's answer to each decision it was asked for, in order. */
 export const decisions: { url: string; allowed: boolean }[] = [];
 
@@ -166,8 +174,11 @@ function emit(step: NativeStep): void {
     case 'onShouldStartLoadWithRequest': {
       lockIdentifier += 1;
       nativeModule.shouldStartLoadWithLockIdentifier.mockClear();
+      const flags = step.unpatched
+        ? {}
+        : { isForMainFrame: step.isForMainFrame ?? true, hasGesture: step.hasGesture ?? true };
       messagingModule().onShouldStartLoadWithRequest({
-        nativeEvent: { ...webViewEvent(step.url, true), lockIdentifier },
+        nativeEvent: { ...webViewEvent(step.url, true), ...flags, lockIdentifier },
         messagingModuleName: view.props.messagingModuleName,
       });
       const answer = nativeModule.shouldStartLoadWithLockIdentifier.mock.calls.find(
@@ -179,7 +190,10 @@ function emit(step: NativeStep): void {
     }
     case 'onMessage':
       messagingModule().onMessage({
-        nativeEvent: { ...webViewEvent(step.url, false), data: step.data },
+        nativeEvent: {
+          ...webViewEvent(step.url, false),
+          data: step.sealed === false ? step.data : `${pageSecret(view)}${step.data}`,
+        },
         messagingModuleName: view.props.messagingModuleName,
       });
       return;

@@ -90,9 +90,25 @@ export type NativeStep =
   | { event: 'onLoadingSubResourceError'; url: string; code: number; description: string }
   /** onReceivedHttpError, main frame only: the server answered with this status. */
   | { event: 'onHttpError'; url: string; statusCode: number; description: string }
-  /** Asked through the messaging module; `answer` is what the app must reply. */
-  | { event: 'onShouldStartLoadWithRequest'; url: string; answer: boolean }
-  | { event: 'onMessage'; url: string; data: string }
+  /**
+   * Asked through the messaging module; `answer` is what the app must reply. The request's frame
+   * and gesture (WebResourceRequest.isForMainFrame, hasGesture), which the app's patch of the
+   * library adds to the event, are the main frame's and a tap's unless said otherwise.
+   */
+  | {
+      event: 'onShouldStartLoadWithRequest';
+      url: string;
+      answer: boolean;
+      isForMainFrame?: boolean;
+      hasGesture?: boolean;
+      /** Without the two flags, as the library sends it unpatched (Jest only). */
+      unpatched?: boolean;
+    }
+  /**
+   * A message from the page. Its text is `data` after the secret the app's injected script seals
+   * it with, unless `sealed` is false (a script of the page's own, a frame).
+   */
+  | { event: 'onMessage'; url: string; data: string; sealed?: boolean }
   | { event: 'onScroll'; y: number }
   | { event: 'onRenderProcessGone'; didCrash: boolean }
   /** The events after this reach JavaScript in a later batch, a frame or more apart. */
@@ -268,6 +284,8 @@ export const SCENARIOS = {
         event: 'onShouldStartLoadWithRequest',
         url: 'market://details?id=com.example',
         answer: false,
+        isForMainFrame: false,
+        hasGesture: false,
       },
     ],
   },

@@ -3,7 +3,7 @@ import { createOnShouldStartLoadWithRequest } from 'react-native-webview/src/Web
 
 import { launcherAnswers, urlLauncher } from '../../../test/fakePlatform';
 import { nativeSnackbar } from '../../../test/nativeSnackbar';
-import { renderApp, settle, webViewEvent } from '../../../test/renderApp';
+import { TAPPED_ON_APP_PAGE, renderApp, settle, webViewEvent } from '../../../test/renderApp';
 import { webViewSettings } from '../../platform/webView/settings';
 import type { NavigationDecision } from '../../platform/webView/types';
 
@@ -25,7 +25,7 @@ async function followLink(url: string) {
   await webViewEvent((v) => v.props.events.onLoadStop(HOME));
   let decision: NavigationDecision | undefined;
   await webViewEvent((v) => {
-    decision = v.props.events.shouldOverrideUrlLoading({ url });
+    decision = v.props.events.shouldOverrideUrlLoading({ url, ...TAPPED_ON_APP_PAGE });
   });
   await settle();
   return { view, decision };

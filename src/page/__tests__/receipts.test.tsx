@@ -5,6 +5,7 @@ import {
   contentOpacity,
   renderApp,
   spinnerShown,
+  TAPPED_ON_APP_PAGE,
   webViewEvent,
 } from '../../../test/renderApp';
 import type { NavigationDecision } from '../../platform/webView/types';
@@ -27,7 +28,7 @@ async function followLinkOnLoadedPage(url: string | undefined) {
   await advance(400);
   let decision: NavigationDecision | undefined;
   await webViewEvent((v) => {
-    decision = v.props.events.shouldOverrideUrlLoading({ url });
+    decision = v.props.events.shouldOverrideUrlLoading({ url, ...TAPPED_ON_APP_PAGE });
   });
   return { view, decision };
 }

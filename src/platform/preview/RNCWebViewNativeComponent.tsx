@@ -23,6 +23,7 @@ import {
   type NativeDispatch,
   type NativeViewConfig,
   type NativeWebViewState,
+  type NavigationFlags,
   type WebViewCommand,
 } from './protocol';
 import { syntheticEvent } from '../../../tools/androidWebView/syntheticEvent';
@@ -71,7 +72,10 @@ function dispatch(view: SimulatedView, { event, nativeEvent }: NativeDispatch): 
   if (typeof handler === 'function') handler(syntheticEvent(nativeEvent));
 }
 
-async function shouldStart(view: SimulatedView, event: NativeWebViewState): Promise<boolean> {
+async function shouldStart(
+  view: SimulatedView,
+  event: NativeWebViewState & NavigationFlags,
+): Promise<boolean> {
   const { lockIdentifier, answer } = newLock();
   callFunction('RNCWebViewMessagingModule', 'onShouldStartLoadWithRequest', [
     {

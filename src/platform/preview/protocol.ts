@@ -58,6 +58,16 @@ export interface NativeWebViewState {
   canGoForward: boolean;
 }
 
+/**
+ * What the app's patch of react-native-webview adds to a navigation decision's event, from
+ * Android's WebResourceRequest: whether it is the web view's own frame's, and whether a user
+ * gesture led to it.
+ */
+export interface NavigationFlags {
+  isForMainFrame: boolean;
+  hasGesture: boolean;
+}
+
 /** The direct events of the native view, which reach the library through its `on...` props. */
 export type NativeEventName =
   | 'onLoadingStart'
@@ -96,7 +106,7 @@ export interface PreviewAppHooks {
    * Asks the app about a navigation through the messaging module and its lock, as
    * RNCWebViewClient.shouldOverrideUrlLoading does; resolves true to let it load.
    */
-  webViewShouldStart(event: NativeWebViewState): Promise<boolean>;
+  webViewShouldStart(event: NativeWebViewState & NavigationFlags): Promise<boolean>;
   /** The mounted native view's configuration, or null when none is mounted. */
   webViewConfig(): NativeViewConfig | null;
   /** A push message; `opened` when the user tapped it while the app was in the background. */

@@ -5,14 +5,17 @@ import { WebView, type WebViewProps } from 'react-native-webview';
 import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
 import { debugLog } from '../debugLog';
-import { DOCUMENT_SIGNAL_SCRIPT, readDocumentSignal } from './documentSignal';
+import { DOCUMENT_SIGNAL_SCRIPT } from './documentSignal';
 import { DocumentGeolocation, geolocationForDocument } from './geolocation';
 import { RNCWebViewWithHost, type HostView } from './hostView';
-import { originOf } from './origin';
+import { navigationFlags } from './navigationFlags';
+import { isAppDocument, originOf } from './origin';
 import { PageLoads, isCertificateError } from './pageLoads';
-import { pageFileScript, readPageFileMessage } from './pageFiles';
+import { pageFileScript } from './pageFiles';
+import { newMessageSecret } from './pageMessageSeal';
+import { routePageMessage, type MessageReceivers } from './pageMessages';
 import { NO_DEATHS, RECOVERY_LOG, recoverFromDeath, type RendererDeaths } from './rendererRecovery';
-import { SCROLL_TOP_REPORT_SCRIPT, ScrolledToTop, readScrollTopReport } from './scrollTopReport';
+import { ScrolledToTop, scrollTopReportScript } from './scrollTopReport';
 import { webViewSettings } from './settings';
 import { useStableCallback } from './stableCallback';
 import type { PlatformWebViewProps, WebViewController } from './types';
@@ -36,6 +39,8 @@ interface Mount {
   key: number;
   /** Without a URL no web view is shown: its renderer has died too often. */
   url: string | undefined;
+  /** Seals the messages of this web view's scripts: a fresh web view has a fresh one. */
+  secret: string;
 }
 
 /** The system web view, with react-native-webview's Android events turned into page events. */
@@ -52,7 +57,11 @@ export function PlatformWebView({
   const toldAtTop = useRef(true);
   // The library navigates whenever `source` changes, so a new one is made only with a fresh web
   // view.
-  const [mount, setMount] = useState<Mount>({ key: 0, url: initialUrl });
+  const [mount, setMount] = useState<Mount>(() => ({
+    key: 0,
+    url: initialUrl,
+    secret: newMessageSecret(),
+  }));
   const gaveUp = useRef(false);
   // The app's own origin: its documents alone may have page files and the user's location.
   const appOrigin = originOf(initialUrl);
@@ -85,7 +94,7 @@ export function PlatformWebView({
     loads.current = new PageLoads(loads.current.lastGoodUrl, events);
     scroll.current.newDocument(true);
     tellAtTop();
-    setMount((current) => ({ key: current.key + 1, url }));
+    setMount((current) => ({ key: current.key + 1, url, secret: newMessageSecret() }));
     followGeolocation((setting) => setting.freshWebView(url));
     events.onWebViewReplaced();
   });
@@ -114,7 +123,9 @@ export function PlatformWebView({
       loadUrl(url) {
         // Android asks shouldOverrideUrlLoading only for navigations the page starts, not for the
         // app's own loads; the app's navigation rules hold for these too.
-        if (events.shouldOverrideUrlLoading({ url }) === 'cancel') return;
+        // The user tapped a notification for it.
+        const request = { url, isForMainFrame: true, hasGesture: true, fromAppDocument: true };
+        if (events.shouldOverrideUrlLoading(request) === 'cancel') return;
         // The native load navigates the web view itself, from whatever it shows, and loads the
         // same URL again when asked twice.
         if (host.current) {
@@ -196,7 +207,12 @@ export function PlatformWebView({
 
   const onShouldStartLoadWithRequest = useStableCallback<Handler<'onShouldStartLoadWithRequest'>>(
     (request) => {
-      const allowed = events.shouldOverrideUrlLoading({ url: request.url }) === 'allow';
+      const decided = {
+        url: request.url,
+        ...navigationFlags(request),
+        fromAppDocument: isAppDocument(loads.current.currentUrl, appOrigin),
+      };
+      const allowed = events.shouldOverrideUrlLoading(decided) === 'allow';
       if (allowed) {
         loads.current.navigationAllowed(request.url);
         followGeolocation((setting) => setting.allowed(request.url));
@@ -210,27 +226,19 @@ export function PlatformWebView({
     tellAtTop();
   });
 
-  const onMessage = useStableCallback<Handler<'onMessage'>>(({ nativeEvent }) => {
-    // Any page the web view shows, and any frame in it, can post here: only the scroll report of
-    // the current document is taken, and it only ever switches pull-to-reload; a file only from
-    // the current document when that is one of the app's own.
-    const from = originOf(nativeEvent.url);
-    if (from === undefined) return;
+  const receivers: MessageReceivers = {
     // A document's start signal may come before its start: from the document after the current.
-    const started = readDocumentSignal(nativeEvent.data, from);
-    if (started !== undefined) {
-      loads.current.documentSignalled(started);
-      return;
-    }
-    if (from !== originOf(loads.current.currentUrl)) return;
-    const atTop = readScrollTopReport(nativeEvent.data);
-    if (atTop !== undefined) {
+    documentStarted: (url) => loads.current.documentSignalled(url),
+    scrollReport(atTop) {
       scroll.current.reported(atTop);
       tellAtTop();
-      return;
-    }
-    const file = readPageFileMessage(nativeEvent.data);
-    if (file !== undefined && from === appOrigin) events.onPageFile(file);
+    },
+    pageFile: (file) => events.onPageFile(file),
+  };
+
+  const onMessage = useStableCallback<Handler<'onMessage'>>(({ nativeEvent }) => {
+    const context = { secret: mount.secret, appOrigin, currentUrl: loads.current.currentUrl };
+    routePageMessage(nativeEvent, context, receivers);
   });
 
   const onRenderProcessGone = useStableCallback<Handler<'onRenderProcessGone'>>(() => {
@@ -251,8 +259,10 @@ export function PlatformWebView({
 
   // Both scripts guard themselves: the library runs this again after a fragment change.
   const injectedJavaScript = useMemo(
-    () => `${SCROLL_TOP_REPORT_SCRIPT}\n${pageFileScript(appOrigin ?? '')}`,
-    [appOrigin],
+    () =>
+      `${scrollTopReportScript(appOrigin ?? '', mount.secret)}\n` +
+      pageFileScript(appOrigin ?? '', mount.secret),
+    [appOrigin, mount.secret],
   );
   const source = useMemo(() => (mount.url === undefined ? undefined : { uri: mount.url }), [mount]);
   const nativeConfig = useMemo(

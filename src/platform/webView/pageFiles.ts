@@ -7,6 +7,7 @@
  * app over the library's message channel.
  */
 
+import { sealedPostSource } from './pageMessageSeal';
 import type { PageFile } from './types';
 
 /** The largest file the page hands over: 20 MB (20 × 1024 × 1024 bytes). */
@@ -88,12 +89,14 @@ const DOWNLOADED_TEXT_TYPES = [
  * such a link for that one click. A blob is fetched during the click, before the page can revoke
  * its URL; a fetch keeps the blob it resolved when it was called.
  */
-export function pageFileScript(appOrigin: string): string {
+export function pageFileScript(appOrigin: string, secret: string): string {
   return `(function () {
+  if (location.origin !== ${JSON.stringify(appOrigin)}) return;
   var guard = Symbol.for('bramlo.pageFiles');
   var bridge = window.ReactNativeWebView;
-  if (window[guard] || !bridge || location.origin !== ${JSON.stringify(appOrigin)}) return;
+  if (window[guard] || !bridge) return;
   Object.defineProperty(window, guard, { value: true });
+  var sealed = ${sealedPostSource(secret)};
   var LIMIT = ${PAGE_FILE_LIMIT_BYTES};
   var SHOWN = ${JSON.stringify(SHOWN_TYPES)};
   var DOWNLOADED_TEXT = ${JSON.stringify(DOWNLOADED_TEXT_TYPES)};
@@ -105,7 +108,7 @@ export function pageFileScript(appOrigin: string): string {
     return String(type || '').split(';')[0].trim().toLowerCase() || 'application/octet-stream';
   }
   function post(name, type, size, data) {
-    bridge.postMessage(JSON.stringify({
+    sealed(JSON.stringify({
       kind: '${KIND}', name: name, type: type, size: size, data: data
     }));
   }
@@ -217,8 +220,8 @@ function decodedLength(base64: string): number {
  * is dropped unread. `data` is null when the page could not hand the file over (too large,
  * unreadable); a file's `size` is then what the page knew of it.
  */
-export function readPageFileMessage(data: unknown): PageFile | undefined {
-  if (typeof data !== 'string' || !data.startsWith(PREFIX)) return undefined;
+export function readPageFileMessage(data: string): PageFile | undefined {
+  if (!data.startsWith(PREFIX)) return undefined;
   let parsed: unknown;
   try {
     parsed = JSON.parse(data);

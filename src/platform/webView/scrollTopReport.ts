@@ -5,21 +5,28 @@
  * channel.
  */
 
+import { sealedPostSource } from './pageMessageSeal';
+
 export const AT_TOP_MESSAGE = 'bramlo:scroll-top:1';
 export const NOT_AT_TOP_MESSAGE = 'bramlo:scroll-top:0';
 
 /**
- * Runs in every main-frame document at page-finished (react-native-webview calls it again after a
- * fragment change, hence the guard). It defines no global name: the guard is a registered symbol,
- * and its listeners are passive, so the page's own scrolling and touch handling stay as they are.
- * It reports on every touch start, and after that whenever a scroll changes the answer for the
- * element last touched (a fling, or a page scrolling a pane by script).
+ * Runs in the app's own main-frame documents at page-finished (react-native-webview calls it again
+ * after a fragment change, hence the guard); in a document of another origin it does nothing,
+ * before it touches the secret, and the web view's scroll offset decides there. It defines no
+ * global name: the guard is a registered symbol, and its listeners are passive, so the page's own
+ * scrolling and touch handling stay as they are. It reports on every touch start, and after that
+ * whenever a scroll changes the answer for the element last touched (a fling, or a page scrolling
+ * a pane by script).
  */
-export const SCROLL_TOP_REPORT_SCRIPT = `(function () {
+export function scrollTopReportScript(appOrigin: string, secret: string): string {
+  return `(function () {
+  if (location.origin !== ${JSON.stringify(appOrigin)}) return;
   var guard = Symbol.for('bramlo.scrollTopReport');
   var bridge = window.ReactNativeWebView;
   if (window[guard] || !bridge) return;
   Object.defineProperty(window, guard, { value: true });
+  var post = ${sealedPostSource(secret)};
   var touched = null;
   var last = null;
   function atTop() {
@@ -34,7 +41,7 @@ export const SCROLL_TOP_REPORT_SCRIPT = `(function () {
     var now = atTop();
     if (!always && now === last) return;
     last = now;
-    bridge.postMessage(now ? '${AT_TOP_MESSAGE}' : '${NOT_AT_TOP_MESSAGE}');
+    post(now ? '${AT_TOP_MESSAGE}' : '${NOT_AT_TOP_MESSAGE}');
   }
   var options = { capture: true, passive: true };
   window.addEventListener('touchstart', function (event) {
@@ -46,9 +53,10 @@ export const SCROLL_TOP_REPORT_SCRIPT = `(function () {
   }, options);
 })();
 true;`;
+}
 
-/** The report a message carries, or undefined for anything else, which is dropped unread. */
-export function readScrollTopReport(data: unknown): boolean | undefined {
+/** The report a message's text carries, or undefined for anything else. */
+export function readScrollTopReport(data: string): boolean | undefined {
   if (data === AT_TOP_MESSAGE) return true;
   if (data === NOT_AT_TOP_MESSAGE) return false;
   return undefined;

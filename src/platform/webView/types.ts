@@ -28,6 +28,15 @@ export interface PageFile {
 
 export interface NavigationRequest {
   url?: string;
+  /** False for a frame inside the page. */
+  isForMainFrame: boolean;
+  /**
+   * Whether the user's tap or key press led to it (a tapped link, a tapped notification), as
+   * Chromium tells the web view; false for a page's own script acting unprompted.
+   */
+  hasGesture: boolean;
+  /** Whether the document shown while it is asked about is one of the app's own origin. */
+  fromAppDocument: boolean;
 }
 
 /**

@@ -5,6 +5,7 @@ import {
   latestNativeView,
   nativeCommands,
   nativeViews,
+  pageSecret,
   play,
   resetFakeNativeWebView,
 } from '../../../../test/androidWebView/fakeNativeWebView';
@@ -14,7 +15,7 @@ import { advance, contentOpacity, settle, spinnerShown } from '../../../../test/
 import { BramloApp } from '../../../BramloApp';
 import { pageNotOpened } from '../../../config/constants';
 import { pageFileScript } from '../pageFiles';
-import { AT_TOP_MESSAGE, NOT_AT_TOP_MESSAGE, SCROLL_TOP_REPORT_SCRIPT } from '../scrollTopReport';
+import { AT_TOP_MESSAGE, NOT_AT_TOP_MESSAGE, scrollTopReportScript } from '../scrollTopReport';
 import {
   HOME,
   SCENARIOS,
@@ -462,7 +463,7 @@ describe('the web view on Android, scenario by scenario', () => {
       messagingEnabled: true,
       hasOnScroll: true,
       // Android runs it at every page finish; each script guards itself against a second run.
-      injectedJavaScript: `${SCROLL_TOP_REPORT_SCRIPT}\n${pageFileScript(HOME)}`,
+      injectedJavaScript: `${scrollTopReportScript(HOME, pageSecret())}\n${pageFileScript(HOME, pageSecret())}`,
     });
   });
 
@@ -586,6 +587,97 @@ describe('a render process that dies', () => {
   });
 });
 
+describe('links that would open another app, by frame and gesture', () => {
+  const ELSEWHERE = 'https://elsewhere.example.org/pay';
+  const RECEIPT = `${HOME}/transaction/receipt/42`;
+  const FALLBACK = 'https://example.com/scanner';
+  const INTENT = `intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=${encodeURIComponent(FALLBACK)};end`;
+  type Question = Extract<NativeStep, { event: 'onShouldStartLoadWithRequest' }>;
+  const ask = (url: string, isForMainFrame: boolean, hasGesture: boolean): Question => ({
+    event: 'onShouldStartLoadWithRequest',
+    url,
+    answer: false,
+    isForMainFrame,
+    hasGesture,
+  });
+  const onOtherSite = () => linkTo(ELSEWHERE);
+  // Case, where the web view is, the question, what is handed to another app.
+  const table: [string, NativeStep[], Question, string | undefined][] = [
+    [
+      'a tapped phone link on the app’s page',
+      [],
+      ask('tel:+15551234', true, true),
+      'tel:+15551234',
+    ],
+    [
+      'the app’s page sending itself to a phone link',
+      [],
+      ask('tel:+15551234', true, false),
+      'tel:+15551234',
+    ],
+    ['a receipt the app’s page opens by script', [], ask(RECEIPT, true, false), RECEIPT],
+    [
+      'a frame sent to the store by its own script',
+      [],
+      ask('market://details?id=x', false, false),
+      undefined,
+    ],
+    ['a frame sent to an intent with a web fallback', [], ask(INTENT, false, false), undefined],
+    ['a tapped text link inside a frame', [], ask('sms:+15551234', false, true), 'sms:+15551234'],
+    [
+      'a page of another origin sending itself to a phone link',
+      onOtherSite(),
+      ask('tel:+15551234', true, false),
+      undefined,
+    ],
+    [
+      'a page of another origin sending itself to a receipt',
+      onOtherSite(),
+      ask(RECEIPT, true, false),
+      undefined,
+    ],
+    [
+      'a tapped phone link on a page of another origin',
+      onOtherSite(),
+      ask('tel:+15551234', true, true),
+      'tel:+15551234',
+    ],
+  ];
+
+  it.each(table)('%s', async (_, before, question, handedOut) => {
+    await startApp();
+    await play(before);
+    await play([question]);
+    await settle();
+    expect(decisions.at(-1)).toEqual({ url: question.url, allowed: false });
+    const asked = [...urlLauncher.canOpen.mock.calls, ...urlLauncher.openIfAble.mock.calls];
+    expect(asked.map(([url]) => url)).toEqual(handedOut === undefined ? [] : [handedOut]);
+    // Nothing was tapped that failed: nothing to tell the user.
+    expect(nativeSnackbar.shows).toEqual([]);
+  });
+
+  it('opens nothing for a question without the flags, as the library asks before its patch', async () => {
+    await startApp();
+    await play([
+      {
+        event: 'onShouldStartLoadWithRequest',
+        url: 'tel:+15551234',
+        answer: false,
+        unpatched: true,
+      },
+    ]);
+    await settle();
+    expect(urlLauncher.canOpen).not.toHaveBeenCalled();
+  });
+});
+
+/** A tapped link to the URL, loaded and finished. */
+function linkTo(url: string): NativeStep[] {
+  return SCENARIOS.link.steps.map((step) =>
+    'url' in step ? { ...step, url } : step,
+  ) as NativeStep[];
+}
+
 describe('pull-to-reload over the page', () => {
   const report = (data: string, url = HOME): NativeStep => ({ event: 'onMessage', url, data });
   const table: [string, NativeStep[], boolean][] = [
@@ -614,6 +706,39 @@ describe('pull-to-reload over the page', () => {
     ],
     // Android's message listener gives the sender's origin; the older bridge its whole URL.
     ['a report carrying the whole URL', [report(NOT_AT_TOP_MESSAGE, `${START}?tab=2`)], false],
+    // The older bridge names the top document whichever frame posted: only the seal tells.
+    [
+      'a report without the seal, as a frame on the older bridge posts it',
+      [{ event: 'onMessage', url: START, data: NOT_AT_TOP_MESSAGE, sealed: false }],
+      true,
+    ],
+    [
+      'a report sealed for a web view that has since died',
+      [
+        {
+          event: 'onMessage',
+          url: START,
+          data: `${'0'.repeat(64)}${NOT_AT_TOP_MESSAGE}`,
+          sealed: false,
+        },
+      ],
+      true,
+    ],
+    // A page the user went on to is judged by the web view's offset: it cannot switch the pull
+    // off on itself, whatever it posts.
+    [
+      'a page of another origin reporting a scrolled pane',
+      [
+        ...linkTo('https://elsewhere.example.org/page'),
+        report(NOT_AT_TOP_MESSAGE, 'https://elsewhere.example.org'),
+      ],
+      true,
+    ],
+    [
+      'a page of another origin scrolled',
+      [...linkTo('https://elsewhere.example.org/page'), { event: 'onScroll', y: 200 }],
+      false,
+    ],
     // The error page has no report script: the web view's offset decides there.
     [
       'an error page after a scrolled pane',
@@ -666,6 +791,11 @@ describe('files the page made', () => {
     ['from the app’s own document', [post(file('a.csv'))], ['a.csv']],
     ['from a frame of another origin', [post(file('a.csv'), 'https://ads.example.net')], []],
     ['of another shape', [post(file('a.csv').replace('"size":3', '"size":4'))], []],
+    [
+      'without the seal, as a frame on the older bridge posts it',
+      [{ event: 'onMessage', url: HOME, data: file('a.csv'), sealed: false }],
+      [],
+    ],
   ];
 
   it.each(table)('are offered only %s', async (_, steps, offered) => {

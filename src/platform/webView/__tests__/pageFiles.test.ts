@@ -3,6 +3,13 @@ import { runInNewContext } from 'node:vm';
 import { PAGE_FILE_LIMIT_BYTES, pageFileScript, readPageFileMessage } from '../pageFiles';
 
 const APP = 'https://app.example.com';
+const SECRET = 'c0ffee'.repeat(10) + 'c0ff';
+
+/** What the script posted, after the secret every message of the web view starts with. */
+function unsealed(data: string): unknown {
+  if (!data.startsWith(SECRET)) throw new Error(`posted without the secret: ${data.slice(0, 40)}`);
+  return JSON.parse(data.slice(SECRET.length));
+}
 
 interface FakeBlob {
   type: string;
@@ -84,7 +91,7 @@ function fakePage(origin = APP) {
   }
 
   const window = {
-    ReactNativeWebView: { postMessage: (data: string) => posted.push(JSON.parse(data)) },
+    ReactNativeWebView: { postMessage: (data: string) => posted.push(unsealed(data)) },
     addEventListener(type: string, listener: Listener, options: Registered['options']) {
       (windowListeners[type] ??= []).push({ listener, options });
     },
@@ -127,7 +134,7 @@ function fakePage(origin = APP) {
     posted,
     navigations,
     defaultActions,
-    run: () => runInNewContext(pageFileScript(APP), context),
+    run: () => runInNewContext(pageFileScript(APP, SECRET), context),
     link: (attributes: Record<string, string>, connected = true) => {
       const link = new FakeLink(attributes);
       link.isConnected = connected;
@@ -334,8 +341,7 @@ describe('the app reading a file message', () => {
     expect(readPageFileMessage(message({ size: 0, data: '' }))).toMatchObject({ size: 0 });
   });
 
-  const dropped: [string, unknown][] = [
-    ['not text', { kind: 'bramlo:page-file:1' }],
+  const dropped: [string, string][] = [
     ['not JSON after the prefix', '{"kind":"bramlo:page-file:1",oops'],
     ['another version', message({ kind: 'bramlo:page-file:2' })],
     ['fields in another order', JSON.stringify({ name: 'a', kind: 'bramlo:page-file:1' })],

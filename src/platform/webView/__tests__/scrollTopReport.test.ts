@@ -1,9 +1,12 @@
 import { runInNewContext } from 'node:vm';
 
-import { AT_TOP_MESSAGE, NOT_AT_TOP_MESSAGE, SCROLL_TOP_REPORT_SCRIPT } from '../scrollTopReport';
+import { AT_TOP_MESSAGE, NOT_AT_TOP_MESSAGE, scrollTopReportScript } from '../scrollTopReport';
+
+const APP = 'https://app.example.com';
+const SECRET = 'c0ffee'.repeat(10) + 'c0ff';
 
 /** Just enough of a document for the script: elements with scroll offsets, and window events. */
-function fakePage() {
+function fakePage(origin = APP) {
   type Listener = (event: { target: unknown }) => void;
   const listeners: Record<string, { listener: Listener; options: unknown }[]> = {};
   const element = (parentElement: object | null) => ({ nodeType: 1, scrollTop: 0, parentElement });
@@ -15,14 +18,17 @@ function fakePage() {
   const posted: string[] = [];
   const window = {
     scrollY: 0,
-    ReactNativeWebView: { postMessage: (data: string) => posted.push(data) },
+    ReactNativeWebView: {
+      postMessage: (data: string) =>
+        posted.push(data.startsWith(SECRET) ? data.slice(SECRET.length) : `unsealed ${data}`),
+    },
     addEventListener(type: string, listener: Listener, options: unknown) {
       (listeners[type] ??= []).push({ listener, options });
     },
   };
   const document = { scrollingElement: html, documentElement: html };
-  const context = { window, document, Symbol, Object };
-  const run = () => runInNewContext(SCROLL_TOP_REPORT_SCRIPT, context);
+  const context = { window, document, location: { origin }, Symbol, Object };
+  const run = () => runInNewContext(scrollTopReportScript(APP, SECRET), context);
   const fire = (type: string, target: unknown = null) =>
     listeners[type]?.forEach(({ listener }) => listener({ target }));
   return { window, html, outerPane, innerPane, button, posted, listeners, run, fire };
@@ -90,6 +96,12 @@ describe('the page script that tells whether a touch could scroll up', () => {
       { capture: true, passive: true },
       { capture: true, passive: true },
     ]);
+  });
+
+  it('does nothing in a document of another origin, which the offset judges', () => {
+    const page = fakePage('https://elsewhere.example.org');
+    page.run();
+    expect(page.listeners).toEqual({});
   });
 
   it('does nothing where the page has no message channel', () => {
