@@ -57,7 +57,7 @@ async function inputFiles(repoRoot: string): Promise<string[]> {
 export async function buildKey(
   repoRoot: string,
   baseUrl: string,
-  env: NodeJS.ProcessEnv = process.env,
+  env: Record<string, string | undefined> = process.env,
 ): Promise<string> {
   const hash = createHash('sha256');
   const settings = BUILD_SETTINGS.map((name) => [
