@@ -1,13 +1,15 @@
-import { readFileSync } from 'fs';
+import { readFileSync, readdirSync } from 'fs';
 import { join } from 'path';
-import { render } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import {
   latestNativeView,
   nativeCommands,
+  play,
   resetFakeNativeWebView,
 } from '../../../../test/androidWebView/fakeNativeWebView';
+import { SCENARIOS, type NativeStep } from '../../../../tools/androidWebView/scenarios';
 import { BramloApp } from '../../../BramloApp';
 
 // The adapter and react-native-webview's Android JavaScript run for real: what the fake native
@@ -23,15 +25,29 @@ jest.mock(
 );
 
 /**
+ * Where the library sets nothing, Android's default stands: the names of the WebSettings (or
+ * WebView) properties that react-native-webview's Android sources must never set, checked there
+ * (`databaseEnabled`: neither `setDatabaseEnabled(` nor Kotlin's `.databaseEnabled =`); a name
+ * ending in `()` is a WebViewClient method the library must not override.
+ */
+interface AndroidDefaults {
+  untouched: string[];
+  /** Played before the native side is read: for what shows only after an event. */
+  after?: NativeStep[];
+}
+
+/**
  * One row per aspect of the web view's configuration: the native props that set it, with their
  * values (`undefined`: the prop must not be sent), and, where the library has no prop for it, the
  * documented Android default that stands (android.webkit.WebSettings; where Chromium's
- * android_webview AwSettings starts elsewhere, the row says so).
+ * android_webview AwSettings starts elsewhere, the row says so), with the properties it is read
+ * from.
  */
 const CONFIGURATION: [
   aspect: string,
   nativeProps: Record<string, unknown>,
   androidDefault?: string,
+  defaults?: AndroidDefaults,
 ][] = [
   ['JavaScript', { javaScriptEnabled: true, javaScriptCanOpenWindowsAutomatically: false }],
   ['Multiple windows', { setSupportMultipleWindows: false }],
@@ -40,6 +56,7 @@ const CONFIGURATION: [
     'Database storage',
     {},
     'no prop: WebSettings.setDatabaseEnabled keeps its default, off (wanted: on)',
+    { untouched: ['databaseEnabled'] },
   ],
   // Incognito would clear the cache and the cookies when the view is created.
   ['HTTP cache', { cacheEnabled: true, cacheMode: 'LOAD_DEFAULT', incognito: false }],
@@ -49,6 +66,7 @@ const CONFIGURATION: [
     'Zoom',
     { setBuiltInZoomControls: true, setDisplayZoomControls: false },
     'zoom supported (setSupportZoom true) and initial scale 0: defaults, no prop',
+    { untouched: ['supportZoom', 'initialScale'] },
   ],
   // The library sets both setUseWideViewPort and setLoadWithOverviewMode from this one prop.
   ['Viewport', { scalesPageToFit: true }],
@@ -58,22 +76,47 @@ const CONFIGURATION: [
     { textZoom: 100, minimumFontSize: undefined },
     'default font size 16, minimum logical font size 8, text encoding "UTF-8": defaults, no ' +
       'prop; default fixed font size: documented 16, AwSettings starts at 13, no prop',
+    {
+      untouched: [
+        'defaultFontSize',
+        'minimumLogicalFontSize',
+        'defaultTextEncodingName',
+        'defaultFixedFontSize',
+      ],
+    },
   ],
   [
     'Font families',
     {},
     'standard and sans-serif "sans-serif", fixed "monospace", cursive "cursive", fantasy ' +
       '"fantasy": defaults, no prop; serif: documented "sans-serif", AwSettings starts at "serif"',
+    {
+      untouched: [
+        'standardFontFamily',
+        'serifFontFamily',
+        'sansSerifFontFamily',
+        'fixedFontFamily',
+        'cursiveFontFamily',
+        'fantasyFontFamily',
+      ],
+    },
   ],
   [
     'Images and network',
     {},
     'images load automatically, no network image or load blocked: defaults, no prop',
+    { untouched: ['loadsImagesAutomatically', 'blockNetworkImage', 'blockNetworkLoads'] },
   ],
   ['Media', { mediaPlaybackRequiresUserAction: true }],
   ['Forms', { saveFormDataDisabled: false }],
   ['Geolocation', { geolocationEnabled: true }],
-  ['Safe browsing', {}, 'on by default since WebView 66, no prop'],
+  [
+    'Safe browsing',
+    // The iOS prop of the same meaning: its Android setter is empty.
+    { fraudulentWebsiteWarningEnabled: undefined },
+    'on by default since WebView 66, no prop',
+    { untouched: ['safeBrowsingEnabled'] },
+  ],
   [
     'Local files',
     {
@@ -98,20 +141,29 @@ const CONFIGURATION: [
       overScrollMode: 'content',
     },
     'scrolling allowed, scroll bars inside as an overlay, default position, fading: defaults, no prop',
+    { untouched: ['scrollBarStyle', 'verticalScrollbarPosition', 'scrollbarFadingEnabled'] },
   ],
   ['Context menu', { menuItems: undefined, suppressMenuItems: undefined }],
   ['Dark mode', { forceDarkOn: false }],
   [
     'Error page',
-    {},
-    "the web view's own; the adapter keeps the library's error view away (androidScenarios)",
+    { 'library error view': false },
+    "the web view's own: the library's client leaves it to Android (super.onReceivedError), and " +
+      "the adapter keeps the library's error view away",
+    { untouched: [], after: SCENARIOS.failedFirstLoad.steps },
   ],
   [
     'Rendering',
     { androidLayerType: 'hardware', 'requestFocus command': true },
     'composited in line, no off-screen pre-rastering (setOffscreenPreRaster false): defaults',
+    { untouched: ['offscreenPreRaster'] },
   ],
-  ['Custom URL schemes, content blockers', {}, 'none: Android has neither without code'],
+  [
+    'Custom URL schemes, content blockers',
+    {},
+    'none: Android has neither without a client that answers requests itself',
+    { untouched: ['shouldInterceptRequest()'] },
+  ],
 ];
 
 /** Props the native view is given that are no setting: events, content, the bridge. */
@@ -142,7 +194,24 @@ function nativeSide(): Record<string, unknown> {
     'requestFocus command': nativeCommands.requestFocus.mock.calls.some(
       ([instance]) => instance === view.instance,
     ),
+    'library error view': screen.queryByText('Error loading page') !== null,
   };
+}
+
+/** react-native-webview's Android sources, Java and Kotlin, as one text. */
+function librarySources(): string {
+  const root = join(require.resolve('react-native-webview/package.json'), '../android/src');
+  return readdirSync(root, { recursive: true, encoding: 'utf8' })
+    .filter((file) => /\.(java|kt)$/.test(file))
+    .map((file) => readFileSync(join(root, file), 'utf8'))
+    .join('\n');
+}
+
+/** Whether the library's Android sources set the property, or override the client method. */
+function librarySets(sources: string, name: string): boolean {
+  if (name.endsWith('()')) return new RegExp(`\\b${name.slice(0, -2)}\\s*\\(`).test(sources);
+  const capital = name.charAt(0).toUpperCase() + name.slice(1);
+  return new RegExp(`\\bset${capital}\\s*\\(|\\.(?:is${capital}|${name})\\s*=[^=]`).test(sources);
 }
 
 /**
@@ -164,14 +233,29 @@ function ignoredOnAndroid(): Set<string> {
 beforeEach(() => resetFakeNativeWebView());
 
 describe("the web view's configuration on the native view", () => {
-  it.each(CONFIGURATION)('%s', async (_aspect, nativeProps) => {
+  // A rest parameter: rows without defaults are shorter, and Jest takes a parameter beyond a row's
+  // length for `done`.
+  it.each(CONFIGURATION)('%s', async (...row) => {
+    const [, nativeProps, , defaults] = row;
+    jest.useFakeTimers();
     await render(<BramloApp />);
+    if (defaults?.after) await play(defaults.after);
     const given = nativeSide();
+    jest.useRealTimers();
     const picked = Object.fromEntries(Object.keys(nativeProps).map((key) => [key, given[key]]));
     expect(picked).toEqual(nativeProps);
     const ignored = ignoredOnAndroid();
     const sent = Object.entries(nativeProps).filter(([, value]) => value !== undefined);
     expect(sent.filter(([prop]) => ignored.has(prop))).toEqual([]);
+    const sources = librarySources();
+    expect(defaults?.untouched.filter((name) => librarySets(sources, name)) ?? []).toEqual([]);
+  });
+
+  it('reads the Android defaults from sources that set what the library does set', () => {
+    // The check above would pass on sources it cannot read: these the library does set.
+    const sources = librarySources();
+    const set = ['domStorageEnabled', 'allowContentAccess', 'textZoom', 'onReceivedError()'];
+    expect(set.filter((name) => librarySets(sources, name))).toEqual(set);
   });
 
   it('is given no setting beyond the table, and none that Android ignores', async () => {
