@@ -116,11 +116,14 @@ export function PlatformWebView(props: PlatformWebViewProps) {
   return <View testID="web-view" />;
 }
 
-export const launcherAnswers = { canOpen: true };
+/** Whether an app takes links, and whether it takes them from the web (CATEGORY_BROWSABLE). */
+export const launcherAnswers = { canOpen: true, fromTheWeb: true };
 
 export const urlLauncher = {
   canOpen: jest.fn(async (_url: string): Promise<boolean> => launcherAnswers.canOpen),
-  openExternally: jest.fn(async (_url: string) => {}),
+  openExternally: jest.fn(async (_url: string) => {
+    if (!launcherAnswers.fromTheWeb) throw new Error('No Activity found to handle Intent');
+  }),
   /** Opens where an app takes the link; `launcherAnswers.canOpen` says whether one does. */
   openIfAble: jest.fn(async (_url: string): Promise<boolean> => launcherAnswers.canOpen),
 } satisfies UrlLauncher;
@@ -167,6 +170,7 @@ export function resetFakePlatform(): void {
   fakePush.events.length = 0;
   mountedWebViews.length = 0;
   launcherAnswers.canOpen = true;
+  launcherAnswers.fromTheWeb = true;
   urlLauncher.canOpen.mockClear();
   urlLauncher.openExternally.mockClear();
   urlLauncher.openIfAble.mockClear();

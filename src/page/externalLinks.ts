@@ -15,8 +15,11 @@ export async function launchInBrowser(
   let opened = false;
   if (handOff.kind === 'askThenOpen') {
     if (await urlLauncher.canOpen(handOff.url)) {
-      await urlLauncher.openExternally(handOff.url);
-      opened = true;
+      // An app may take the link, but not from the web: it refuses it all the same.
+      opened = await urlLauncher.openExternally(handOff.url).then(
+        () => true,
+        () => false,
+      );
     }
   } else if (handOff.kind === 'tryToOpen') {
     opened = await urlLauncher.openIfAble(handOff.url);

@@ -2,7 +2,10 @@
 export interface UrlLauncher {
   /** True when some app can open it. */
   canOpen(url: string): Promise<boolean>;
-  /** Hands the URL to another app (the browser or whatever handles it), never an in-app view. */
+  /**
+   * Hands the URL to another app (the browser or whatever handles it), never an in-app view, as a
+   * link from the web; rejects when none takes it.
+   */
   openExternally(url: string): Promise<void>;
   /** Hands the URL to another app where one takes it; false when none does. */
   openIfAble(url: string): Promise<boolean>;

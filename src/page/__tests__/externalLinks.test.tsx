@@ -68,6 +68,18 @@ describe('a link the web view cannot show', () => {
     },
   ); // prettier-ignore
 
+  it('says "Could not open link" when the app that takes it does not take it from the web', async () => {
+    launcherAnswers.fromTheWeb = false;
+    await followLink('mailto:help@example.com');
+    expect(launcherCalls()).toEqual([
+      'canOpen mailto:help@example.com',
+      'openExternally mailto:help@example.com',
+    ]);
+    expect(nativeSnackbar.shows).toEqual([
+      expect.objectContaining({ text: 'Could not open link', durationMs: 4000 }),
+    ]);
+  });
+
   it.each([
     ['a script', 'javascript:void(0)'],
     ['a script in capitals', 'JAVASCRIPT:void(0)'],
