@@ -402,3 +402,89 @@ test('records the fetch metadata of navigations only', async (t) => {
     { method: 'POST', path: '/login', dest: 'iframe', mode: 'navigate', site: null, user: null },
   ]);
 });
+
+test("POST /notify: the backend sends to the user's tokens through FCM's HTTP v1 API", async (t) => {
+  const received: { path: string; authorization?: string; body: unknown }[] = [];
+  const fcm = http.createServer((req, res) => {
+    let raw = '';
+    req.on('data', (chunk: Buffer) => (raw += chunk.toString('utf8')));
+    req.on('end', () => {
+      const body = JSON.parse(raw) as { message: { token: string } };
+      received.push({ path: req.url ?? '', authorization: req.headers.authorization, body });
+      res.setHeader('content-type', 'application/json');
+      if (body.message.token === 'phone-gone') {
+        res.statusCode = 404;
+        res.end(
+          JSON.stringify({
+            error: {
+              code: 404,
+              message: 'Requested entity was not found.',
+              status: 'NOT_FOUND',
+              details: [
+                {
+                  '@type': 'type.googleapis.com/google.firebase.fcm.v1.FcmError',
+                  errorCode: 'UNREGISTERED',
+                },
+              ],
+            },
+          }),
+        );
+        return;
+      }
+      res.end(JSON.stringify({ name: 'projects/bramlo-demo/messages/1' }));
+    });
+  });
+  await new Promise<void>((done) => fcm.listen(0, '127.0.0.1', done));
+  t.after(() => new Promise<void>((done) => fcm.close(() => done())));
+  const fcmUrl = `http://127.0.0.1:${(fcm.address() as { port: number }).port}`;
+  const server = await startDemoServer({ port: 0, fcmUrl: () => fcmUrl });
+  t.after(() => server.close());
+  const url = server.url;
+
+  const ann = await signIn(url, 'ann');
+  const send = (fields: Record<string, string>) =>
+    postForm(`${url}/notify`, ann.cookie, {
+      _csrf: ann.csrf,
+      title: 'Paid',
+      body: '€12.50',
+      path: '/transactions',
+      delay: '0',
+      ...fields,
+    });
+  assert.equal((await send({})).status, 409, 'no device registered yet');
+
+  await register(url, ann, 'phone-1');
+  await register(url, ann, 'phone-gone');
+  await t.test('refuses a path that is not one of this site, and sends nothing', async () => {
+    for (const path of ['//evil.example/x', '/\\evil.example', 'https://evil.example/', 'x', '']) {
+      assert.equal((await send({ path })).status, 400, path);
+    }
+    assert.equal((await send({ delay: '3' })).status, 400, 'a delay not offered');
+    assert.equal((await send({ _csrf: 'nope' })).status, 403, 'no anti-forgery token');
+    assert.deepEqual(received, []);
+  });
+
+  const res = await send({ path: '/transactions/1001' });
+  assert.equal(res.status, 200);
+  assert.match(await res.text(), /Sent to 2 device\(s\)\./);
+  assert.deepEqual(
+    received.map((r) => r.body),
+    ['phone-1', 'phone-gone'].map((token) => ({
+      message: {
+        token,
+        notification: { title: 'Paid', body: '€12.50' },
+        data: { path: '/transactions/1001' },
+      },
+    })),
+  );
+  assert.ok(received.every((r) => r.path === '/v1/projects/bramlo-demo/messages:send'));
+  assert.ok(received.every((r) => /^Bearer \S/.test(r.authorization ?? '')));
+  // FCM said the second token is gone: the backend forgets it, and shows what FCM answered.
+  assert.deepEqual(await tokenPage(url, ann.cookie), ['phone-1']);
+  const page = await (await fetch(`${url}/notify`, { headers: { cookie: ann.cookie } })).text();
+  assert.match(page, /projects\/bramlo-demo\/messages\/1/);
+  assert.match(page, /UNREGISTERED: Requested entity was not found\./);
+
+  const signedOut = await fetch(`${url}/notify`, { method: 'POST', redirect: 'manual' });
+  assert.equal(signedOut.status, 303);
+});
