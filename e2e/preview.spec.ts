@@ -420,10 +420,11 @@ test.describe('the notification permission prompt', () => {
       await expect
         .poll(() => registeredTokens(preview))
         .toEqual([{ user: 'ada', token: expect.stringMatching(/^preview-/) }]);
-      // Said in the device log, without the token.
-      expect(preview.deviceLog).toContain(
-        'I/Preview: device token sent: POST /api/device-token 201',
-      );
+      // Said in the device log, without the token; the host hears of the answer after the demo
+      // has stored the token.
+      await expect
+        .poll(() => preview.deviceLog)
+        .toContain('I/Preview: device token sent: POST /api/device-token 201');
       expect(preview.deviceLog.filter((line) => line.includes('preview-'))).toEqual([]);
     });
   }
