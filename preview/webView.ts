@@ -1,6 +1,7 @@
 import type { BrowserContext, Frame, Page, Request, Route } from 'playwright-core';
 
 import { WEB_VIEW_FRAME_NAME, type WebViewCommand } from '../src/platform/preview/protocol';
+import { HostLoads } from './hostLoads';
 import { AndroidWebView, type PageFacts } from './androidWebView';
 import { type AppHooks, reason } from './appHooks';
 import { keepSubresourceCookies, WebViewDocuments, type WebViewRedirect } from './frameDocuments';
@@ -120,6 +121,7 @@ export class WebViewDriver {
   private readonly identity = new WeakMap<Frame, boolean>();
   private readonly states = new WeakMap<Frame, FrameState>();
   private commands: Promise<unknown> = Promise.resolve();
+  private readonly hostLoads = new HostLoads();
   private frameLoading: FrameLoading | undefined;
 
   constructor(
@@ -225,11 +227,16 @@ export class WebViewDriver {
     });
   }
 
-  /** webView.loadUrl: a load from outside, which Android does not ask the app about. */
+  /**
+   * webView.loadUrl: a load from outside, which Android does not ask the app about, and which
+   * replaces a load of its own still pending.
+   */
   private loadUrl(url: string): void {
+    const load = this.hostLoads.next();
     this.run(`load ${url}`, async (frame) => {
+      if (load.replacedBeforeItRan()) return;
       this.state(frame).hostLoad = withoutHash(url);
-      await this.goto(frame, url);
+      await Promise.race([this.goto(frame, url), load.replaced]);
     });
   }
 

@@ -324,7 +324,10 @@ describe('an opened notification', () => {
     ['a path that looks like another host', { path: '//evil.example' }, `${HOME}//evil.example`],
     ['a path that looks like user info', { path: '@evil.example' }, `${HOME}/@evil.example`],
     ['a path that extends the host name', { path: '.evil.example' }, `${HOME}/.evil.example`],
-    ['a path that is a number', { path: 42 }, `${HOME}/42`],
+    // Not text, which FCM never sends on Android and the preview's push control may.
+    ['a path that is a number', { path: 42 }, HOME],
+    ['a path that is a list', { path: ['/x'] }, HOME],
+    ['a path that is an object no text can be made of', { path: { toString: 1 } }, HOME],
   ])('takes the web view to its page on the origin when it has %s', async (_case, data, target) => {
     const view = await reachDashboard();
     messaging().deliverOpened({ data });
