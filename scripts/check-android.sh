@@ -426,6 +426,9 @@ expect "$gradle" "storeFile file('$work/run-tag/temp/upload.jks')"
 leaks=$(grep -rlF -e "$store_password" -e "$key_password" "$work"/run-* || true)
 [ -z "$leaks" ] || fail "an upload password was written into: $leaks"
 
+! replay bad-keystore "${tag[@]}" "${shop[@]}" "${firebase[@]}" "${upload[@]}" UPLOAD_KEYSTORE_BASE64='not base64!' ||
+  fail "a keystore that is not base64 was taken"
+expect "$work/run-bad-keystore/log" '^::error::BRAMLO_UPLOAD_KEYSTORE_BASE64 (secret) is not base64'
 ! replay bad-offset "${pr[@]}" VERSION_CODE_OFFSET=1e3 || fail "BRAMLO_VERSION_CODE_OFFSET=1e3 was taken"
 expect "$work/run-bad-offset/log" '^::error::BRAMLO_VERSION_CODE_OFFSET (variable) must be a whole number: "1e3"$'
 
