@@ -51,6 +51,61 @@ const EXTENSIONS: Record<string, string> = {
  */
 const UNSAFE = /[/\\\u0000-\u001f\u007f-\u009f:*?"<>|]/g;
 
+/**
+ * What a java.net.URI path refuses even once expo-file-system 57.0.7 has encoded the name (File's
+ * constructor: pathUtilities encodeURLChars, then the URL pathname setter, which leave these as
+ * they are): brackets belong to IPv6 hosts, the others nowhere. expo-file-system opens each file as
+ * `File(URI.create(uri))` (unifiedfile/JavaFile.kt), which throws on them. Brackets and braces
+ * become parentheses, the rest `_`.
+ */
+const URI_REFUSED: Record<string, string> = {
+  '[': '(',
+  ']': ')',
+  '{': '(',
+  '}': ')',
+  '^': '_',
+  '`': '_',
+};
+const URI_REFUSED_CHARACTERS = /[[\]{}^`]/g;
+
+/**
+ * Unicode format characters (general category Cf, Unicode 17): invisible, and some reorder what
+ * is shown (U+202E makes `invoice\u202Egnp.apk` show as "invoicekpa.png"). Chromium's file name
+ * sanitiser drops them too. As ranges of code points, so that no engine's Unicode tables matter.
+ */
+const FORMAT_CHARACTERS: readonly (readonly [number, number])[] = [
+  [0xad, 0xad], [0x600, 0x605], [0x61c, 0x61c], [0x6dd, 0x6dd], [0x70f, 0x70f],
+  [0x890, 0x891], [0x8e2, 0x8e2], [0x180e, 0x180e], [0x200b, 0x200f], [0x202a, 0x202e],
+  [0x2060, 0x2064], [0x2066, 0x206f], [0xfeff, 0xfeff], [0xfff9, 0xfffb], [0x110bd, 0x110bd],
+  [0x110cd, 0x110cd], [0x13430, 0x1343f], [0x1bca0, 0x1bca3], [0x1d173, 0x1d17a],
+  [0xe0001, 0xe0001], [0xe0020, 0xe007f],
+]; // prettier-ignore
+
+function isFormatCharacter(code: number): boolean {
+  return FORMAT_CHARACTERS.some(([first, last]) => code >= first && code <= last);
+}
+
+/**
+ * Without format characters; line and paragraph separators, and halves of a surrogate pair on
+ * their own (no character at all: no file system takes them as UTF-8), made `_`.
+ */
+function visibleCharacters(text: string): string {
+  let kept = '';
+  for (const char of text) {
+    const code = char.codePointAt(0)!;
+    if (isFormatCharacter(code)) continue;
+    const alone = code >= 0xd800 && code <= 0xdfff;
+    kept += alone || code === 0x2028 || code === 0x2029 ? '_' : char;
+  }
+  return kept;
+}
+
+/**
+ * Names Windows keeps for devices, with any extension: a file so named cannot be copied to it.
+ * Chromium's file name rules prefix `_` to these (net/base/filename_util, IsReservedNameOnWindows).
+ */
+const RESERVED_ON_WINDOWS = /^(con|prn|aux|nul|com[0-9]|lpt[0-9]|clock\$)(\.|$)/i;
+
 /** Dots and spaces at either end make hidden files or names Windows and FAT refuse. */
 const LOOSE_ENDS = /^[\s.]+|[\s.]+$/g;
 
@@ -76,12 +131,18 @@ function cut(text: string, characters: number, bytes: number): string {
 }
 
 /**
- * The name a file the page made is cached and offered under: the page's name with path separators
- * and control characters made `_`, at most 120 characters (and 255 bytes), with an extension from
- * its type when it has none, `download` when nothing of it is left.
+ * The name a file the page made is cached and offered under: the page's name without format
+ * characters, with path separators, control characters and what a file URI cannot hold made `_`
+ * (brackets and braces parentheses), at most 120 characters (and 255 bytes), with an extension
+ * from its type when it has none, `_` before a name Windows keeps for a device, `download` when
+ * nothing of it is left.
  */
 export function safeFileName(name: string, type: string): string {
-  let base = name.replace(UNSAFE, '_').replace(LOOSE_ENDS, '');
+  let base = visibleCharacters(name)
+    .replace(UNSAFE, '_')
+    .replace(URI_REFUSED_CHARACTERS, (char) => URI_REFUSED[char]!)
+    .replace(LOOSE_ENDS, '');
+  if (RESERVED_ON_WINDOWS.test(base)) base = `_${base}`;
   if (base === '') base = FALLBACK_NAME;
   const typeExtension = EXTENSIONS[type];
   let extension = '';

@@ -1,5 +1,6 @@
 // Registers the share sheet's native module before expo-sharing's JavaScript looks it up.
 import { expoSharingNative } from '../../../test/expoSharingNative';
+import { javaFilePath } from '../../../test/javaFileUri';
 
 import { Directory, File, Paths } from 'expo-file-system';
 
@@ -59,11 +60,32 @@ describe('a file the page made, offered in the share sheet', () => {
     ['an own extension the type does not change', 'data.json', 'text/plain', 'data.json'],
     ['a type with no known extension', 'blob', 'application/x-thing', 'blob'],
     ['characters a URI gives meaning to', 'Q1 #2 100%?.csv', 'text/csv', 'Q1 #2 100%_.csv'],
-  ];
+    // Left as they are by expo-file-system's encoding, and refused by java.net.URI.
+    ['brackets', 'Statement [March].pdf', 'application/pdf', 'Statement (March).pdf'],
+    ['braces, a caret and a backtick', 'a{1}^b`c.csv', 'text/csv', 'a(1)_b_c.csv'],
+    // Invisible, and some turn what is shown around: this one shows as "invoicekpa.png".
+    ['a right-to-left override', 'invoice\u202Egnp.apk', 'application/pdf', 'invoicegnp.apk'],
+    ['a first-strong isolate', '\u2067report\u2069.pdf', 'application/pdf', 'report.pdf'],
+    ['a zero-width space and a byte order mark', 'zero\u200Bwidth\uFEFF.csv', 'text/csv', 'zerowidth.csv'],
+    ['a tag character', 'flag\u{E0067}.csv', 'text/csv', 'flag.csv'],
+    ['a line separator', 'two\u2028lines.csv', 'text/csv', 'two_lines.csv'],
+    ['half a surrogate pair', 'half\uD83D.csv', 'text/csv', 'half_.csv'],
+    ['a name Windows keeps for a device', 'CON.txt', 'text/plain', '_CON.txt'],
+    ['another, without its extension', 'nul', 'text/plain', '_nul.txt'],
+    ['a name that only starts like one', 'console.log', 'text/plain', 'console.log'],
+    ['a path up and out', '../../../shared_prefs/x.xml', 'text/xml', '_.._.._shared_prefs_x.xml'],
+  ]; // prettier-ignore
 
   it.each(names)('is cached and offered under a safe name: %s', async (_, name, type, safe) => {
     const { messages, shared } = await offer(pageFile({ name, type }));
     expect(messages).toEqual([]);
+    // The URI expo-file-system made of it opens on Android, as that very file in its own folder.
+    const uri = expoSharingNative.calls[0]!.url;
+    const folder = new File(uri).parentDirectory;
+    expect(javaFilePath(uri)).toEqual({
+      path: `${decodeURIComponent(new URL(folder.uri).pathname).replace(/\/$/, '')}/${safe}`,
+    });
+    expect(folder.parentDirectory.uri).toBe(new Directory(Paths.cache, 'shared-files').uri);
     expect(shared).toEqual([
       {
         name: safe,

@@ -167,6 +167,10 @@ export function pageFileScript(appOrigin: string, secret: string): string {
     var href = String(link.href);
     var scheme = /^(blob|data):/i.exec(href);
     if (!scheme) return;
+    // A data: URL's fragment is no part of its data (Chromium's DataURL::Parse reads the URL
+    // without it).
+    var fragment = href.indexOf('#');
+    if (scheme[1].toLowerCase() === 'data' && fragment >= 0) href = href.slice(0, fragment);
     var named = link.hasAttribute('download');
     var name = named ? String(link.getAttribute('download')) : '';
     if (scheme[1].toLowerCase() === 'data') {

@@ -201,6 +201,17 @@ describe('the page script that hands files the page made to the app', () => {
       () => ({ href: 'data:text/csv;charset=utf-8,a%2Cb%0A1%2C2' }),
       { name: '', type: 'text/csv', size: 7, data: Buffer.from('a,b\n1,2').toString('base64') },
     ],
+    // The fragment is no part of the data, as Chromium reads a data: URL.
+    [
+      'a data: URL with a fragment',
+      () => ({ href: 'data:text/csv,a,b#frag', download: 'a.csv' }),
+      { name: 'a.csv', type: 'text/csv', size: 3, data: Buffer.from('a,b').toString('base64') },
+    ],
+    [
+      'a base64 data: URL with a fragment',
+      () => ({ href: 'data:text/csv;base64,YSxi#frag', download: 'a.csv' }),
+      { name: 'a.csv', type: 'text/csv', size: 3, data: 'YSxi' },
+    ],
     [
       'a base64 data: URL of a picture with a download attribute',
       () => ({ href: `data:image/png;base64,${PNG.toString('base64')}`, download: 'chart.png' }),
