@@ -26,7 +26,7 @@ fixture="$(cd "$(dirname "$0")/../.." && pwd)/test/fixtures/google-services.json
 # One line per setting: a value with a line break could add variables of its own.
 setting() {
   case "$2" in *$'\n'* | *$'\r'*)
-    echo "::error::$1 has a line break in it" >&2
+    echo "::error::$1 has a line break in it"
     exit 1
     ;;
   esac
@@ -51,7 +51,10 @@ if [ "${GITHUB_REF_TYPE:-}" = tag ]; then
   [ "$missing" = 0 ] || exit 1
 
   setting BRAMLO_VERSION_NAME "${GITHUB_REF_NAME#v}"
-  printf '%s' "$UPLOAD_KEYSTORE_BASE64" | base64 -d >"$RUNNER_TEMP/upload.jks"
+  printf '%s' "$UPLOAD_KEYSTORE_BASE64" | base64 -d >"$RUNNER_TEMP/upload.jks" 2>/dev/null || {
+    echo "::error::BRAMLO_UPLOAD_KEYSTORE_BASE64 (secret) is not base64: give it as base64 -w0 upload.jks prints it"
+    exit 1
+  }
   setting BRAMLO_UPLOAD_KEYSTORE "$RUNNER_TEMP/upload.jks"
   setting BRAMLO_UPLOAD_KEY_ALIAS "$UPLOAD_KEY_ALIAS"
   echo build=release >>"$GITHUB_OUTPUT"
