@@ -68,13 +68,32 @@ test('a build of the same key is taken as it is, with no export', async (t) => {
   const key = await buildKey(c.root, ORIGIN, process.env);
   await c.write(`dist/web/${key}/index.html`, '<!doctype html>');
   await c.write(`dist/web/${key}/preview-build.json`, JSON.stringify({ baseUrl: ORIGIN, key }));
-  let exported = false;
+  let progressShown = false;
   const build = await webBuild({
     repoRoot: c.root,
     baseUrl: ORIGIN,
     log: () => {},
-    onBuildStart: () => (exported = true),
+    onBuildStart: () => (progressShown = true),
   });
   assert.deepEqual(build, { dir: join(c.root, 'dist', 'web', key), built: false });
-  assert.equal(exported, false);
+  assert.equal(progressShown, false);
+});
+
+test('a start whose build another process is making waits for it and takes it', async (t) => {
+  const c = await checkout();
+  t.after(() => rm(c.root, { recursive: true, force: true }));
+  const key = await buildKey(c.root, ORIGIN, process.env);
+  // The lock as a running build holds it: this process stands for the other one.
+  await c.write(`dist/web/${key}.lock/pid`, String(process.pid));
+  const lines: string[] = [];
+  const waiting = webBuild({ repoRoot: c.root, baseUrl: ORIGIN, log: (line) => lines.push(line) });
+  await new Promise((resolve) => setTimeout(resolve, 700));
+  await c.write(`dist/web/${key}/index.html`, '<!doctype html>');
+  await c.write(`dist/web/${key}/preview-build.json`, JSON.stringify({ baseUrl: ORIGIN, key }));
+  await rm(join(c.root, 'dist', 'web', `${key}.lock`), { recursive: true });
+  assert.deepEqual(await waiting, { dir: join(c.root, 'dist', 'web', key), built: false });
+  assert.match(
+    lines[0]!,
+    new RegExp(`^waiting for the same build, under way in process ${process.pid}$`),
+  );
 });

@@ -186,7 +186,7 @@ export async function webBuild(options: {
   baseUrl: string;
   log: (line: string) => void;
   signal?: AbortSignal;
-  /** Told before a build starts (not when one is taken as it is). */
+  /** Told when there is no build yet: it is made, or waited for (not when one is taken). */
   onBuildStart?: () => void;
 }): Promise<WebBuild> {
   const { repoRoot, baseUrl, log, signal } = options;
@@ -204,10 +204,10 @@ export async function webBuild(options: {
   const ready = await reuse();
   if (ready) return ready;
   await mkdir(root, { recursive: true });
+  options.onBuildStart?.();
   return withBuildLock(join(root, `${key}.lock`), log, signal, async () => {
     const made = await reuse();
     if (made) return made;
-    options.onBuildStart?.();
     await exportWeb({ repoRoot, dir, baseUrl, log, signal });
     await writeFile(join(dir, MARKER), `${JSON.stringify({ baseUrl, key }, null, 2)}\n`);
     await pruneBuilds(root, dir);
