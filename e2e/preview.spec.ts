@@ -52,6 +52,38 @@ test.describe('the phone', () => {
     expect(gutter).toBe(0);
   });
 
+  test('no scroll bar shows on a page just loaded, only once it scrolls', async ({
+    preview,
+    frame,
+  }) => {
+    await waitForPage(preview, '/');
+    await frame().evaluate(() => {
+      document.body.style.height = '3000px';
+    });
+    // The right edge of the screen, below the status bar: the page's margin, where the bar goes.
+    const barPixels = async () => {
+      const shot = await preview.page.screenshot({
+        clip: { x: 406, y: 60, width: 6, height: 400 },
+      });
+      return preview.page.evaluate(async (png) => {
+        const image = new Image();
+        image.src = `data:image/png;base64,${png}`;
+        await image.decode();
+        const canvas = document.createElement('canvas');
+        [canvas.width, canvas.height] = [image.width, image.height];
+        const context = canvas.getContext('2d')!;
+        context.drawImage(image, 0, 0);
+        const { data } = context.getImageData(0, 0, image.width, image.height);
+        let drawn = 0;
+        for (let i = 0; i < data.length; i += 4) if (data[i]! < 240) drawn += 1;
+        return drawn;
+      }, shot.toString('base64'));
+    };
+    expect(await barPixels()).toBe(0);
+    await frame().evaluate(() => window.scrollBy(0, 200));
+    await expect.poll(barPixels).toBeGreaterThan(0);
+  });
+
   test.describe('touched with the mouse', () => {
     test.use({ previewOptions: { mouseAsTouch: true } });
 
@@ -149,27 +181,45 @@ test.describe('loading pages', () => {
     expect(await frame().evaluate(() => document.readyState)).not.toBe('complete');
   });
 
-  test("a failed load shows the web view's error page, with no spinner", async ({
-    preview,
-    frame,
-  }) => {
-    await waitForPage(preview, '/');
-    await expect.poll(() => contentOpacity(preview)).toBe(1);
-    await frame().click('main a[href="/broken"]');
-    // Android sends no load start for a document that never commits: nothing fades out.
-    await expect.poll(() => preview.webViewFrame()?.url()).toMatch(/^chrome-error:/);
-    await expect(frame().locator('body')).toContainText(/localhost/);
-    await expect
-      .poll(() => preview.deviceLog)
-      .toContainEqual(
-        expect.stringMatching(
-          /^W\/Preview: web view load failed: net::ERR_\w+ \(error -\d+\) http:\/\/localhost:\d+\/broken$/,
-        ),
+  for (const { what, go, address, error, code } of [
+    {
+      what: 'a link to a page whose server hangs up',
+      go: (frame: Frame) => frame.click('main a[href="/broken"]'),
+      address: (preview: Preview) => `${preview.baseUrl}/broken`,
+      error: 'net::ERR_EMPTY_RESPONSE',
+      code: -1,
+    },
+    {
+      what: 'a host that does not resolve',
+      go: (frame: Frame) => frame.evaluate(() => location.assign('http://nowhere.invalid/')),
+      address: () => 'http://nowhere.invalid/',
+      error: 'net::ERR_NAME_NOT_RESOLVED',
+      code: -2,
+    },
+  ]) {
+    test(`${what} shows Android's error page, with no spinner`, async ({ preview, frame }) => {
+      await waitForPage(preview, '/');
+      await expect.poll(() => contentOpacity(preview)).toBe(1);
+      await go(frame());
+      // Android sends no load start for a document that never commits: nothing fades out.
+      await expect.poll(() => preview.webViewFrame()?.url()).toMatch(/^chrome-error:/);
+      const page = frame().locator('body');
+      await expect(page.locator('h1')).toHaveText('Webpage not available');
+      await expect(page).toContainText(
+        `The webpage at ${address(preview)} could not be loaded because:`,
       );
-    await preview.page.waitForTimeout(600);
-    await expect(preview.page.getByTestId('page-spinner')).toHaveCount(0);
-    expect(await contentOpacity(preview)).toBe(1);
-  });
+      await expect(page.getByTestId('error-code')).toHaveText(error);
+      expect(await frame().evaluate(() => getComputedStyle(document.body).visibility)).toBe(
+        'visible',
+      );
+      expect(preview.deviceLog).toContain(
+        `W/Preview: web view load failed: ${error} (error ${code}) ${address(preview)}`,
+      );
+      await preview.page.waitForTimeout(600);
+      await expect(preview.page.getByTestId('page-spinner')).toHaveCount(0);
+      expect(await contentOpacity(preview)).toBe(1);
+    });
+  }
 });
 
 test.describe('what a page in the web view says of itself', () => {
@@ -436,6 +486,25 @@ test.describe('links the web view cannot show', () => {
     await frame().evaluate(() => location.assign('/start'));
     await waitForPage(preview, '/start');
   }
+
+  test('a frame in the page sent to an app store goes to the app alone, not to Chromium', async ({
+    preview,
+    frame,
+  }) => {
+    const console: string[] = [];
+    preview.page.on('console', (message) => console.push(message.text()));
+    await onStartPage(preview, frame);
+    await frame().click('#frame-market');
+    await expect
+      .poll(() => preview.deviceLog)
+      .toContain(openedExternally('market://details?id=com.example'));
+    // Chromium's own hand-off, which headed asks "Open xdg-open?" over the app, is refused.
+    await expect
+      .poll(() => console)
+      .toContainEqual(
+        expect.stringContaining('Navigation to external protocol blocked by sandbox'),
+      );
+  });
 
   test("go to another app through the app's decision, the web view staying", async ({
     preview,

@@ -6,6 +6,8 @@ import { delimiter, join } from 'node:path';
 
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
 
+import type { AndroidFonts } from './fonts';
+
 type LaunchPersistentContextOptions = NonNullable<
   Parameters<typeof chromium.launchPersistentContext>[1]
 >;
@@ -41,15 +43,51 @@ export const LAUNCH_FLAGS = [
   '--test-type',
 ];
 
+/** Chromium's content setting values (components/content_settings/core/common/content_settings.h). */
+const ALLOW = 1;
+const BLOCK = 2;
+
 /**
  * A browser's offers that a phone's app never shows: saving passwords, filling in addresses and
  * cards, translating. Preferences, since Chromium 156 has no switch for the password bubble.
+ *
+ * And no permission bar or bubble over the app: what a page asks for is refused unseen, as by an
+ * app that holds no such Android permission (the shell's own prompt stands for the one Android
+ * permission the app asks for), and a page may download several files without Chromium asking.
+ * Nor the downloads bubble opening at each download: a download shows as the phone's download
+ * manager shows it (downloads.ts).
  */
 const PREFERENCES = {
   credentials_enable_service: false,
-  profile: { password_manager_enabled: false, cookie_controls_mode: 0 },
+  profile: {
+    password_manager_enabled: false,
+    cookie_controls_mode: 0,
+    default_content_setting_values: {
+      geolocation: BLOCK,
+      media_stream_camera: BLOCK,
+      media_stream_mic: BLOCK,
+      midi_sysex: BLOCK,
+      clipboard: BLOCK,
+      sensors: BLOCK,
+      idle_detection: BLOCK,
+      window_placement: BLOCK,
+      local_fonts: BLOCK,
+      protocol_handlers: BLOCK,
+      usb_guard: BLOCK,
+      serial_guard: BLOCK,
+      hid_guard: BLOCK,
+      bluetooth_guard: BLOCK,
+      file_system_write_guard: BLOCK,
+      storage_access: BLOCK,
+      vr: BLOCK,
+      ar: BLOCK,
+      automatic_downloads: ALLOW,
+    },
+  },
   autofill: { profile_enabled: false, credit_card_enabled: false },
   translate: { enabled: false },
+  download: { prompt_for_download: false },
+  download_bubble: { partial_view_enabled: false },
 };
 
 export class ChromiumMissing extends Error {}
@@ -192,10 +230,19 @@ async function launchWindow(
     LaunchPersistentContextOptions,
     'executablePath' | 'headless' | 'args' | 'ignoreDefaultArgs'
   >,
+  fonts?: AndroidFonts,
 ): Promise<Phone> {
   const profile = await mkdtemp(join(tmpdir(), 'bramlo-preview-profile-'));
   await mkdir(join(profile, 'Default'));
-  await writeFile(join(profile, 'Default', 'Preferences'), JSON.stringify(PREFERENCES));
+  await writeFile(
+    join(profile, 'Default', 'Preferences'),
+    JSON.stringify({ ...PREFERENCES, ...fonts?.preferences }),
+  );
+  const env = { ...process.env };
+  if (fonts?.fontconfig) {
+    env.FONTCONFIG_FILE = join(profile, 'fonts.conf');
+    await writeFile(env.FONTCONFIG_FILE, fonts.fontconfig);
+  }
   // Playwright kills the browser if the process exits early; the profile is ours to remove.
   const removeProfile = () => rmSync(profile, { recursive: true, force: true });
   process.once('exit', removeProfile);
@@ -212,6 +259,7 @@ async function launchWindow(
       handleSIGINT: false,
       handleSIGTERM: false,
       handleSIGHUP: false,
+      env,
       ...contextOptions,
     });
     await fitWindow(context, width, height);
@@ -239,25 +287,33 @@ export async function launchPhone(options: {
   executablePath: string;
   headless: boolean;
   forwardPorts?: readonly ForwardedPort[];
+  /** Android's fonts for the pages (fonts.ts); Chromium's own when not given. */
+  fonts?: AndroidFonts;
 }): Promise<Phone> {
   const version = (await chromiumVersion(options.executablePath)) ?? '156.0.0.0';
-  return launchWindow(options.executablePath, options.headless, options.forwardPorts ?? [], {
-    // Android's web view does not ask before a page reaches the device's own addresses; Chromium
-    // 156 blocks a frame on 127.0.0.1 navigated from a shell on localhost unless allowed.
-    permissions: ['local-network-access'],
-    viewport: { width: PHONE_SCREEN.width, height: PHONE_SCREEN.height },
-    screen: PHONE_SCREEN,
-    deviceScaleFactor: DEVICE_SCALE_FACTOR,
-    // Not `isMobile`: Playwright 1.66 then replaces the app window that --app opened with a
-    // tab of its own, address bar and all. Touch and the web view's user agent are what pages
-    // read; the shell sets its own width.
-    hasTouch: true,
-    // What an Android web view says of itself ("wv"), so sites treat the preview as the app.
-    userAgent: `Mozilla/5.0 (Linux; Android 10; K; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/${version} Mobile Safari/537.36`,
-    // A service worker would answer the frame's navigations itself, past the host's route: no
-    // decisions, and the framing headers would stay. The preview goes without them.
-    serviceWorkers: 'block',
-  });
+  return launchWindow(
+    options.executablePath,
+    options.headless,
+    options.forwardPorts ?? [],
+    {
+      // Android's web view does not ask before a page reaches the device's own addresses; Chromium
+      // 156 blocks a frame on 127.0.0.1 navigated from a shell on localhost unless allowed.
+      permissions: ['local-network-access'],
+      viewport: { width: PHONE_SCREEN.width, height: PHONE_SCREEN.height },
+      screen: PHONE_SCREEN,
+      deviceScaleFactor: DEVICE_SCALE_FACTOR,
+      // Not `isMobile`: Playwright 1.66 then replaces the app window that --app opened with a
+      // tab of its own, address bar and all. Touch and the web view's user agent are what pages
+      // read; the shell sets its own width.
+      hasTouch: true,
+      // What an Android web view says of itself ("wv"), so sites treat the preview as the app.
+      userAgent: `Mozilla/5.0 (Linux; Android 10; K; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/${version} Mobile Safari/537.36`,
+      // A service worker would answer the frame's navigations itself, past the host's route: no
+      // decisions, and the framing headers would stay. The preview goes without them.
+      serviceWorkers: 'block',
+    },
+    options.fonts,
+  );
 }
 
 /**

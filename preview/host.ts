@@ -39,6 +39,9 @@ import {
   writerIds,
 } from './deviceLog';
 import { type BuildProgress, serveBuild } from './staticServer';
+import { errorPageHideScript } from './errorPage';
+import { androidFonts } from './fonts';
+import { fadingScrollbarsScript } from './scrollbars';
 import { touchReportScript } from './touchReport';
 import { WebViewDriver } from './webView';
 
@@ -267,7 +270,12 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
     const launched = (async () => {
       checkpoint();
       log(`starting ${executablePath} (${headless ? 'headless' : 'headed'})`);
-      const phone = await launchPhone({ executablePath, headless, forwardPorts });
+      const phone = await launchPhone({
+        executablePath,
+        headless,
+        forwardPorts,
+        fonts: await androidFonts(log),
+      });
       // The phone's screen from the start, showing the build's progress until the app is there.
       const page = phone.context.pages()[0] ?? (await phone.context.newPage());
       await androidScreen(page, PHONE_SCREEN);
@@ -316,6 +324,8 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
     if (!browser) throw new Error('Chromium started without a browser object');
     page.on('pageerror', (error) => log(`app error: ${reason(error)}`));
     await page.addInitScript(touchReportScript);
+    await page.addInitScript(errorPageHideScript);
+    await page.addInitScript(fadingScrollbarsScript);
     if (options.mouseAsTouch ?? !headless) await touchWithTheMouse(page);
 
     const deviceLog: string[] = [];

@@ -6,6 +6,7 @@ import { AndroidWebView, type PageFacts } from './androidWebView';
 import { type AppHooks, reason } from './appHooks';
 import { keepSubresourceCookies, WebViewDocuments, type WebViewRedirect } from './frameDocuments';
 import { FrameLoading, type NavigationType } from './frameLoading';
+import { drawErrorPage, type LoadFailure } from './errorPage';
 import { ABORTED } from './loadErrors';
 import { FRAME_REPORT_BINDING, webViewScript } from './webViewScript';
 
@@ -25,6 +26,8 @@ interface FrameState {
   lastUrl?: string;
   /** Navigations the host cancelled itself, already reported. */
   cancelled: WeakSet<Request>;
+  /** The last failed document load: what the error page that commits for it says. */
+  failure?: LoadFailure;
 }
 
 /**
@@ -143,7 +146,10 @@ export class WebViewDriver {
     page.on('framenavigated', (frame) => {
       if (!frame.url().startsWith('chrome-error:')) return;
       void this.identify(frame).then((yes) => {
-        if (yes) this.state(frame).android.errorPageShown();
+        if (!yes) return;
+        const state = this.state(frame);
+        state.android.errorPageShown();
+        if (state.failure) void drawErrorPage(frame, state.failure);
       });
     });
     page.on('response', (response) => {
@@ -400,6 +406,7 @@ export class WebViewDriver {
         // Cancelled before it became a navigation: Chromium reports nothing more of it.
         if (!(await this.shouldStart(webView, target))) return;
         // Let go, Android's web view cannot load it either: its error page commits in its place.
+        state.failure = { url: target, description: 'net::ERR_UNKNOWN_URL_SCHEME' };
         android.failed(target, 'net::ERR_UNKNOWN_URL_SCHEME');
         this.run(`show the error page for ${target}`, (frame) =>
           this.goto(frame, UNKNOWN_SCHEME_PAGE),
@@ -541,6 +548,7 @@ export class WebViewDriver {
       return;
     }
     state.pending = undefined;
+    state.failure = { url: request.url(), description: errorText };
     state.android.failed(request.url(), errorText);
   }
 }

@@ -155,6 +155,26 @@ class SimulatedNativeView implements SimulatedView {
   }
 }
 
+/**
+ * Everything a page may do in the app's web view, less opening windows and navigating the shell
+ * (the web view has a single window, and no top above it: the host's script loads such links in
+ * the frame itself). Without `allow-popups` and the `allow-top-navigation` flags, Chromium also
+ * refuses to hand a frame's link to another application itself, so no desktop "Open xdg-open?"
+ * dialog comes up (chrome_content_browser_client.cc, LaunchURL: "blocked by sandbox"); the app
+ * decides on those links, as on a phone.
+ */
+const WEB_VIEW_SANDBOX = [
+  'allow-downloads',
+  'allow-forms',
+  'allow-modals',
+  'allow-orientation-lock',
+  'allow-pointer-lock',
+  'allow-presentation',
+  'allow-same-origin',
+  'allow-scripts',
+  'allow-storage-access-by-user-activation',
+].join(' ');
+
 function RNCWebViewImpl(props: NativeProps, ref: ForwardedRef<unknown>) {
   // Android loads the source when the view is created; later navigation happens inside the frame.
   const [src] = useState(() => props.newSource?.uri ?? props.source?.uri ?? 'about:blank');
@@ -190,6 +210,7 @@ function RNCWebViewImpl(props: NativeProps, ref: ForwardedRef<unknown>) {
           name={WEB_VIEW_FRAME_NAME}
           title="web view"
           src={src}
+          sandbox={WEB_VIEW_SANDBOX}
           onLoad={onPlainLoad}
           style={{ border: 0, width: '100%', height: '100%', background: 'transparent' }}
         />

@@ -1,0 +1,87 @@
+import { execFile, spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
+/**
+ * Android's font, Roboto, for the phone's pages where Debian provides it (fonts-roboto): the app's
+ * own text asks for it (react-native-web's system font stack names Roboto), and the web view's
+ * pages get it as their standard and sans-serif fonts, as Android's web view gives them. Desktop
+ * Chromium's standard font is a serif one. Without Roboto the pages fall back to the system's
+ * sans-serif (DejaVu Sans on Debian).
+ */
+
+const PACKAGE = 'fonts-roboto';
+
+/**
+ * What the phone's browser is started with: Chromium's per-script font preferences (Zyyy: any
+ * script, as its settings page writes them), and a fontconfig file that puts Roboto first for
+ * `sans-serif` and `system-ui`, which Chromium on Linux resolves through fontconfig (pages often
+ * ask for `system-ui`, Roboto on Android).
+ */
+export interface AndroidFonts {
+  preferences: {
+    webkit: { webprefs: { fonts: Record<'standard' | 'sansserif', { Zyyy: string }> } };
+  };
+  /** The text of a fonts.conf to start Chromium with (FONTCONFIG_FILE), or null for the system's. */
+  fontconfig: string | null;
+}
+
+const ROBOTO_FIRST = `<?xml version="1.0"?>
+<!DOCTYPE fontconfig SYSTEM "urn:fontconfig:fonts.dtd">
+<fontconfig>
+  <include ignore_missing="yes">/etc/fonts/fonts.conf</include>
+  <alias binding="strong"><family>sans-serif</family><prefer><family>Roboto</family></prefer></alias>
+  <alias binding="strong"><family>system-ui</family><prefer><family>Roboto</family></prefer></alias>
+</fontconfig>
+`;
+
+function fonts(roboto: boolean): AndroidFonts {
+  const family = roboto ? 'Roboto' : 'sans-serif';
+  return {
+    preferences: {
+      webkit: {
+        webprefs: { fonts: { standard: { Zyyy: family }, sansserif: { Zyyy: family } } },
+      },
+    },
+    fontconfig: roboto ? ROBOTO_FIRST : null,
+  };
+}
+
+function hasRoboto(): Promise<boolean> {
+  return new Promise((resolve) => {
+    execFile('fc-list', [':family=Roboto', 'family'], { timeout: 10_000 }, (error, stdout) => {
+      resolve(!error && String(stdout).trim() !== '');
+    });
+  });
+}
+
+function aptInstall(log: (line: string) => void): Promise<boolean> {
+  log(`Roboto not installed; installing it: apt-get install -y ${PACKAGE}`);
+  return new Promise((resolve) => {
+    const child = spawn(
+      'sh',
+      ['-c', `apt-get install -y ${PACKAGE} || (apt-get update && apt-get install -y ${PACKAGE})`],
+      { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' }, stdio: 'ignore' },
+    );
+    child.on('error', () => resolve(false));
+    child.on('close', (code) => resolve(code === 0));
+  });
+}
+
+let installAttempted = false;
+
+/**
+ * The font preferences for the phone's browser: Roboto, installed with apt the first time when we
+ * may (root on Debian, as for Chromium), else the system's sans-serif.
+ */
+export async function androidFonts(log: (line: string) => void): Promise<AndroidFonts> {
+  if (await hasRoboto()) return fonts(true);
+  const mayInstall = process.getuid?.() === 0 && existsSync('/etc/debian_version');
+  if (mayInstall && !installAttempted) {
+    installAttempted = true;
+    if ((await aptInstall(log)) && (await hasRoboto())) return fonts(true);
+  }
+  log(
+    `Roboto not found (Debian: apt-get install -y ${PACKAGE}); the pages use the system's sans-serif`,
+  );
+  return fonts(false);
+}
