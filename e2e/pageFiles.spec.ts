@@ -18,7 +18,15 @@ async function onFilesPage(preview: Preview, frame: () => Frame) {
 }
 
 const downloads = (preview: Preview) =>
-  preview.deviceLog.filter((line) => line.startsWith('I/Preview: shared file:'));
+  preview.deviceLog.filter((line) => line.startsWith('I/Preview: share sheet:'));
+
+const shareSheet = (preview: Preview) => preview.page.getByRole('dialog', { name: 'Share' });
+
+/** Picks the app in the share sheet once it shows. */
+async function shareWith(preview: Preview, app: string) {
+  await shareSheet(preview).getByRole('listitem').filter({ hasText: app }).click();
+  await expect(shareSheet(preview)).toBeHidden();
+}
 
 test.describe('files a page makes', () => {
   test('a CSV built in the page reaches the other app through the share sheet', async ({
@@ -27,12 +35,21 @@ test.describe('files a page makes', () => {
   }) => {
     await onFilesPage(preview, frame);
     await frame().click('#export-csv');
-    await expect
-      .poll(() => downloads(preview))
-      .toEqual([
-        `I/Preview: shared file: transactions.csv (${Buffer.byteLength(CSV)} bytes, text/csv)`,
-      ]);
+    const sheet = shareSheet(preview);
+    await expect(sheet.getByTestId('share-file-name')).toHaveText('transactions.csv');
+    await expect(sheet.getByTestId('share-file-size')).toHaveText(`${Buffer.byteLength(CSV)} B`);
+    await expect(sheet.getByRole('listitem')).toHaveText(['Another app']);
+    await expect(sheet.getByRole('button', { name: 'Cancel' })).toBeVisible();
+    expect(downloads(preview)).toEqual([
+      `I/Preview: share sheet: transactions.csv (${Buffer.byteLength(CSV)} bytes, text/csv)`,
+    ]);
+    // Nothing reaches another app until one is picked.
+    expect(preview.externalPages).toHaveLength(0);
+    await shareWith(preview, 'Another app');
     await expect.poll(() => preview.externalPages.length).toBe(1);
+    expect(preview.deviceLog).toContain(
+      'I/ActivityTaskManager: START u0 {act=android.intent.action.SEND typ=text/csv (has clip) (has extras)}',
+    );
     const otherApp = preview.externalPages[0]!;
     await expect(otherApp.getByTestId('shared-file-name')).toHaveText('transactions.csv');
     await expect(otherApp.getByTestId('shared-file-text')).toHaveText(CSV);
@@ -44,10 +61,14 @@ test.describe('files a page makes', () => {
     await onFilesPage(preview, frame);
     await expect(frame().locator('#chart-png')).toHaveAttribute('href', /^blob:/);
     await frame().click('#chart-png');
-    await expect.poll(() => downloads(preview)).toHaveLength(1);
-    expect(downloads(preview)[0]).toMatch(
-      /^I\/Preview: shared file: chart\.png \(\d+ bytes, image\/png\)$/,
+    await expect(shareSheet(preview).getByTestId('share-file-name')).toHaveText('chart.png');
+    await expect(shareSheet(preview).getByTestId('share-file-size')).toHaveText(
+      /^\d+(\.\d+)? (B|kB)$/,
     );
+    expect(downloads(preview)).toEqual([
+      expect.stringMatching(/^I\/Preview: share sheet: chart\.png \(\d+ bytes, image\/png\)$/),
+    ]);
+    await shareWith(preview, 'Another app');
     await expect.poll(() => preview.externalPages.length).toBe(1);
     const picture = preview.externalPages[0]!.getByTestId('shared-file-image');
     await expect(picture).toBeVisible();
@@ -62,8 +83,11 @@ test.describe('files a page makes', () => {
     // Without the seal of the app's own script, as a frame on the older bridge would post it.
     await frame().click('#post-message');
     await frame().click('#export-csv');
-    await expect.poll(() => downloads(preview)).toHaveLength(1);
-    expect(downloads(preview)[0]).toMatch(/^I\/Preview: shared file: transactions\.csv /);
+    await expect(shareSheet(preview).getByTestId('share-file-name')).toHaveText('transactions.csv');
+    expect(downloads(preview)).toEqual([
+      expect.stringMatching(/^I\/Preview: share sheet: transactions\.csv /),
+    ]);
+    await shareWith(preview, 'Another app');
 
     const elsewhere = preview.baseUrl.replace('//localhost:', '//127.0.0.1:');
     await frame().evaluate((url) => location.assign(url), `${elsewhere}/files`);
@@ -74,7 +98,26 @@ test.describe('files a page makes', () => {
     // Long enough for a file to have come through, as the first one did.
     await frame().waitForTimeout(1500);
     expect(downloads(preview)).toHaveLength(1);
+    await expect(shareSheet(preview)).toHaveCount(0);
     expect(preview.deviceLog.some((line) => line.startsWith('I/Preview: snackbar:'))).toBe(false);
+  });
+
+  test('Cancel in the share sheet sends the file nowhere and leaves the page as it was', async ({
+    preview,
+    frame,
+  }) => {
+    await onFilesPage(preview, frame);
+    await frame().click('#export-csv');
+    await shareSheet(preview).getByRole('button', { name: 'Cancel' }).click();
+    await expect(shareSheet(preview)).toBeHidden();
+    expect(preview.deviceLog).toContain('I/Preview: share sheet cancelled');
+    await preview.page.waitForTimeout(500);
+    expect(preview.externalPages).toHaveLength(0);
+    expect(preview.deviceLog.some((line) => line.startsWith('I/Preview: snackbar:'))).toBe(false);
+    expect(new URL(frame().url()).pathname).toBe('/files');
+    // The sheet comes again for the next file.
+    await frame().click('#export-csv');
+    await expect(shareSheet(preview)).toBeVisible();
   });
 
   test.describe('with no app to take them', () => {
@@ -85,6 +128,7 @@ test.describe('files a page makes', () => {
       await frame().click('#export-csv');
       await expectCouldNotOpenLinkFor4s(preview);
       expect(downloads(preview)).toEqual([]);
+      await expect(shareSheet(preview)).toHaveCount(0);
       expect(new URL(frame().url()).pathname).toBe('/files');
     });
   });

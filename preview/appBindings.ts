@@ -5,6 +5,7 @@ import type { AnotherApp } from './anotherApp';
 import { reason } from './appHooks';
 import { activityStartEntry, appEntry, type LogEntry, previewEntry } from './deviceLog';
 import { permissionPromptScript } from './permissionPrompt';
+import { fileSize, OTHER_APP, shareSheetScript } from './shareSheet';
 import type { WebViewDriver } from './webView';
 
 export type PermissionAnswer = 'granted' | 'denied';
@@ -73,8 +74,22 @@ export function deviceBindings(
       };
       // As Android's chooser with no app for the type: the app hears that nothing took it.
       if (options.noExternalApp) throw new Error('no app takes the file');
+      // SharingModule.shareAsync starts the chooser over a SEND intent for the file.
+      device.log(activityStartEntry('act=android.intent.action.CHOOSER (has extras)'));
       device.log(
-        previewEntry(`shared file: ${file.name} (${file.bytes.length} bytes, ${file.type})`),
+        previewEntry(`share sheet: ${file.name} (${file.bytes.length} bytes, ${file.type})`),
+      );
+      const picked: unknown = await page.evaluate(
+        shareSheetScript({ name: file.name, size: fileSize(file.bytes.length), apps: [OTHER_APP] }),
+      );
+      if (typeof picked !== 'string') {
+        device.log(previewEntry('share sheet cancelled'));
+        return;
+      }
+      device.log(
+        activityStartEntry(
+          `act=android.intent.action.SEND typ=${file.type} (has clip) (has extras)`,
+        ),
       );
       try {
         const { window, fresh } = await anotherApp.showFile(file);
