@@ -487,7 +487,7 @@ test.describe('links the web view cannot show', () => {
     await waitForPage(preview, '/start');
   }
 
-  test('a frame in the page sent to an app store goes to the app alone, not to Chromium', async ({
+  test('a frame in the page sent to an app store is not handed to another app by Chromium', async ({
     preview,
     frame,
   }) => {
@@ -495,15 +495,14 @@ test.describe('links the web view cannot show', () => {
     preview.page.on('console', (message) => console.push(message.text()));
     await onStartPage(preview, frame);
     await frame().click('#frame-market');
-    await expect
-      .poll(() => preview.deviceLog)
-      .toContain(openedExternally('market://details?id=com.example'));
-    // Chromium's own hand-off, which headed asks "Open xdg-open?" over the app, is refused.
+    // Chromium's own hand-off, which headed asks "Open xdg-open?" over the app, is refused; the
+    // app alone decides on the link (androidScenarios.spec.ts, frameOtherScheme).
     await expect
       .poll(() => console)
       .toContainEqual(
         expect.stringContaining('Navigation to external protocol blocked by sandbox'),
       );
+    expect(framePath(preview)).toBe('/start');
   });
 
   test("go to another app through the app's decision, the web view staying", async ({
