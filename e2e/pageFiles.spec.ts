@@ -133,3 +133,30 @@ test.describe('files a page makes', () => {
     });
   });
 });
+
+test.describe('a download from the web application', () => {
+  test("shows as the download manager's notification, running and then complete", async ({
+    preview,
+    frame,
+  }) => {
+    await waitForPage(preview, '/');
+    await frame().evaluate(() => location.assign('/start'));
+    await waitForPage(preview, '/start');
+    await frame().click('a[href="/dashboard/export.csv"]');
+    const notice = preview.page.getByTestId('download-notification');
+    await expect(notice.getByTestId('download-name')).toHaveText('export.csv');
+    await expect(notice.getByTestId('download-state')).toHaveText('Download complete');
+    expect(preview.deviceLog).toEqual(
+      expect.arrayContaining([
+        `I/Preview: download notification: export.csv: Downloading (${preview.baseUrl}/dashboard/export.csv)`,
+        'I/DownloadManager: Download 1 finished with status SUCCESS',
+      ]),
+    );
+    // The web view stays on its page, and no share sheet or other app is involved.
+    expect(new URL(frame().url()).pathname).toBe('/start');
+    expect(preview.externalPages).toHaveLength(0);
+    await expect(shareSheet(preview)).toHaveCount(0);
+    // Like a heads-up notification, it goes by itself.
+    await expect(notice).toBeHidden({ timeout: 8_000 });
+  });
+});

@@ -39,6 +39,7 @@ import {
   writerIds,
 } from './deviceLog';
 import { type BuildProgress, serveBuild } from './staticServer';
+import { showDownloads } from './downloads';
 import { errorPageHideScript } from './errorPage';
 import { androidFonts } from './fonts';
 import { fadingScrollbarsScript } from './scrollbars';
@@ -346,6 +347,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
         return token;
       },
     };
+    showDownloads(page, (entry) => device.log(entry));
     const anotherApp = new AnotherApp(
       () => launchAnotherApp({ executablePath, headless, forwardPorts }),
       page,
