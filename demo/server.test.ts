@@ -330,6 +330,8 @@ test('pages, status codes and frame-forbidding headers', async (t) => {
     { path: '/elsewhere', status: 200, contains: 'Another site' },
     { path: '/files', status: 200, contains: 'Bookshop' },
     { path: '/error', status: 500 },
+    { path: '/outage/dashboard', status: 503, contains: 'Back soon' },
+    { path: '/members/dashboard', status: 401, contains: 'Sign-in required' },
     { path: '/no/such/page', status: 404 },
   ];
   for (const c of cases) {
@@ -347,6 +349,15 @@ test('pages, status codes and frame-forbidding headers', async (t) => {
 
   const other = await fetch(`http://127.0.0.1:${port}/elsewhere`);
   assert.match(await other.text(), /Another site/, 'the other origin is reachable');
+});
+
+test('/gateway/dashboard answers 502 with no body, and /members/dashboard challenges', async (t) => {
+  const url = await start(t);
+  const gateway = await fetch(`${url}/gateway/dashboard`);
+  assert.equal(gateway.status, 502);
+  assert.equal(await gateway.text(), '');
+  const members = await fetch(`${url}/members/dashboard`);
+  assert.match(members.headers.get('www-authenticate') ?? '', /^Bearer realm=/);
 });
 
 test('/broken fails the connection without taking the server down', async (t) => {

@@ -450,6 +450,29 @@ export function createDemoApp(options: DemoAppOptions = {}): express.Express {
     res.on('close', () => clearTimeout(timer));
   });
 
+  // A dashboard's address answered with an error status, three ways: a load balancer's page in an
+  // outage, an empty answer (Chromium shows its own error page), a sign-in challenge nobody
+  // answers, whose 401 page is what shows. On Android the web view cancels a Basic challenge
+  // (react-native-webview has no credentials); in the preview's frame, same-site to the shell,
+  // Chromium would prompt instead, so this one names a scheme Chromium has no handler for, which
+  // ends the same way.
+  app.get('/outage/dashboard', (_req, res) => {
+    res
+      .status(503)
+      .type('html')
+      .send('<!doctype html><title>Service unavailable</title><h1>Back soon</h1>');
+  });
+  app.get('/gateway/dashboard', (_req, res) => {
+    res.status(502).end();
+  });
+  app.get('/members/dashboard', (_req, res) => {
+    res
+      .status(401)
+      .set('WWW-Authenticate', 'Bearer realm="Members"')
+      .type('html')
+      .send('<!doctype html><title>Sign-in required</title><h1>Sign-in required</h1>');
+  });
+
   app.get('/broken', (req) => {
     req.socket.destroy();
   });

@@ -332,6 +332,8 @@ export function startBody(): string {
 <li><button type="button" id="push-tab">Tab 2 (history.pushState)</button></li>
 <li><button type="button" id="push-with-frame">Tab 2 while a frame loads</button></li>
 <li><a href="/broken">A page that fails</a></li>
+<li><a href="/outage/dashboard">A dashboard in an outage (503)</a> · <a href="/gateway/dashboard">answered empty (502)</a> · <a href="/members/dashboard">behind a sign-in challenge (401)</a></li>
+<li><a href="/untrusted-certificate/offers">A site whose certificate the web view does not trust</a></li>
 <li><a href="/transaction/receipt/42">A receipt</a></li>
 <li><a href="/dashboard/ping">No content (204)</a></li>
 <li><a href="/start/waiting-frame">A page whose frame never finishes</a></li>

@@ -41,6 +41,8 @@ function normalUrl(url: string): string {
 /** The table's steps with its addresses moved to the demo's. */
 function expected(steps: readonly NativeStep[], demo: string, paths: Record<string, string>) {
   const at = (url: string) => {
+    // A site of another origin in the table may be a path of the demo's.
+    if (paths[url] !== undefined) return normalUrl(`${demo}${paths[url]}`);
     const path = url.startsWith(HOME) ? url.slice(HOME.length) : null;
     if (path === null) return url;
     return normalUrl(`${demo}${paths[path] ?? path}`);
@@ -51,6 +53,8 @@ function expected(steps: readonly NativeStep[], demo: string, paths: Record<stri
         return [{ event: step.event, url: at(step.url), loading: step.loading }];
       case 'onLoadingFinish':
       case 'onLoadingError':
+      case 'onLoadingSubResourceError':
+      case 'onHttpError':
         return [{ event: step.event, url: at(step.url) }];
       case 'onShouldStartLoadWithRequest':
         return [{ event: step.event, url: at(step.url), answer: step.answer }];
@@ -70,6 +74,8 @@ function observed(records: readonly NativeRecord[]): Step[] {
         return [{ event: record.event, url: normalUrl(native.url!), loading: native.loading }];
       case 'onLoadingFinish':
       case 'onLoadingError':
+      case 'onLoadingSubResourceError':
+      case 'onHttpError':
         return [{ event: record.event, url: normalUrl(native.url!) }];
       case 'onShouldStartLoadWithRequest':
         return [{ event: record.event, url: normalUrl(native.url!), answer: record.answer }];
@@ -135,6 +141,30 @@ const CASES: Case[] = [
       await expect.poll(() => preview.webViewFrame()?.url()).toMatch(/^chrome-error:/);
       await expect(preview.page.getByTestId('page-spinner')).toHaveCount(0);
       expect(await contentOpacity(preview)).toBe(1);
+    },
+  },
+  ...(
+    [
+      ['httpErrorPage', '/outage/dashboard'],
+      ['httpErrorEmpty', '/gateway/dashboard'],
+      ['httpAuthCancelled', '/members/dashboard'],
+    ] as const
+  ).map(([name, path]): Case => ({
+    name,
+    paths: { '/dashboard': path },
+    cause: (_p, frame) => frame().click(`a[href="${path}"]`),
+    then: async (preview) => {
+      await expect(preview.page.getByTestId('page-spinner')).toHaveCount(0);
+      await expect.poll(() => contentOpacity(preview)).toBe(1);
+    },
+  })),
+  {
+    name: 'certificateLink',
+    paths: { 'https://expired.example.net/offers': '/untrusted-certificate/offers' },
+    cause: (_p, frame) => frame().click('a[href="/untrusted-certificate/offers"]'),
+    then: async (preview) => {
+      expect(framePath(preview)).toBe('/start');
+      await expect(preview.page.getByText('Could not open link')).toBeVisible();
     },
   },
   {

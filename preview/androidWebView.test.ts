@@ -127,4 +127,35 @@ describe('the simulated web view', () => {
     ]);
     assert.equal(frame.injected, 0);
   });
+
+  test("plays an empty error answer as Chromium's error page: its finish before its start", async () => {
+    const { view, sent, page } = webView();
+    view.documentStarted(page(`${HOME}/a`));
+    view.httpError(`${HOME}/b`, 502, 'Bad Gateway');
+    // Heard from both sides of the host, told once.
+    view.httpError(`${HOME}/b`, 502, 'Bad Gateway');
+    view.errorPageShown();
+    assert.deepEqual(sent.slice(1), [
+      `onhttperror ${HOME}/b`,
+      `finish ${HOME}/b`,
+      `start ${HOME}/b false`,
+      'progress 1',
+    ]);
+  });
+
+  test('plays a cancelled certificate error by where it failed, with no error page', async () => {
+    const { view, sent, page } = webView();
+    view.documentStarted(page(`${HOME}/a`));
+    view.certificateFailed('https://expired.example.net/', false);
+    view.ended('https://expired.example.net/');
+    view.certificateFailed(`${HOME}/a`, true);
+    // Chromium's page-finished of the abort: the library keeps it back after a main-frame error.
+    view.ended(`${HOME}/a`);
+    assert.deepEqual(sent.slice(1), [
+      'subresourceerror https://expired.example.net/',
+      'finish https://expired.example.net/',
+      `finish ${HOME}/a`,
+      `error ${HOME}/a`,
+    ]);
+  });
 });

@@ -35,6 +35,11 @@ export interface PageFacts {
  *   (AwWebContentsObserver.didStopLoading);
  * - onReceivedError sends a finish for the failed URL, then the error, and sets mLastLoadFailed;
  * - onPageStarted clears mLastLoadFailed;
+ * - onReceivedHttpError sends `onHttpError` for the main frame's answer with an error status, as
+ *   its headers arrive; an empty one becomes Chromium's own error page, whose page-finished comes
+ *   before its history update;
+ * - onReceivedSslError cancels: a main-frame error when the URL is getUrl()'s (the first load,
+ *   loadUrl, a reload), else a sub-resource error; Chromium commits nothing;
  * - Chromium ends a navigation that leaves no document but existed (a redirect the app cancelled,
  *   a 204) with page-finished; one the app cancelled outright and a download get none.
  * Progress is 1 once the document and every frame under it have stopped loading.
@@ -47,6 +52,8 @@ export class AndroidWebView {
   /** The URL at the document's load event, until its page-finished is posted or dropped. */
   private loadEventUrl: string | undefined;
   private failedUrl: string | undefined;
+  /** The document navigation the server answered with an error status, until it commits. */
+  private httpErrorUrl: string | undefined;
   /** Counts the documents committed, so that a finish still on its way knows its own. */
   private documents = 0;
 
@@ -86,6 +93,7 @@ export class AndroidWebView {
   documentStarted(page: PageFacts): void {
     this.lastLoadFailed = false;
     this.failedUrl = undefined;
+    this.httpErrorUrl = undefined;
     this.documents += 1;
     this.page = page;
     this.documentLoaded = false;
@@ -171,8 +179,52 @@ export class AndroidWebView {
     });
   }
 
+  /** onReceivedHttpError: the main frame's document was answered with this error status. */
+  httpError(url: string, statusCode: number, description: string): void {
+    // Heard of once, from whichever side of the host saw it first.
+    if (this.httpErrorUrl === url) return;
+    this.httpErrorUrl = url;
+    this.send({
+      event: 'onHttpError',
+      nativeEvent: { ...this.state(url), statusCode, description },
+    });
+  }
+
+  /**
+   * onReceivedSslError, which the library always cancels: for the web view's own URL (the first
+   * load, loadUrl, a reload) a main-frame error, whose finish and error go out as for any failure
+   * but leave no error page; for a navigation the page started, a sub-resource error (the page-
+   * finished of Chromium's ERR_ABORTED follows it, through `ended`).
+   */
+  certificateFailed(url: string, mainFrame: boolean): void {
+    const error = { code: 3, description: 'SSL error: The certificate authority is not trusted' };
+    if (!mainFrame) {
+      this.send({
+        event: 'onLoadingSubResourceError',
+        nativeEvent: { ...this.state(url), ...error },
+      });
+      return;
+    }
+    this.lastLoadFailed = true;
+    this.finish(url);
+    this.send({ event: 'onLoadingError', nativeEvent: { ...this.state(url), ...error } });
+  }
+
   /** The web view's own error page committed; its history entry has the failed URL. */
   errorPageShown(): void {
+    const httpError = this.httpErrorUrl;
+    if (this.failedUrl === undefined && httpError !== undefined) {
+      // Chromium's page for an empty error answer: not a failed load to the library, and its
+      // page-finished comes before the history update.
+      this.httpErrorUrl = undefined;
+      this.page = { ...this.page, url: httpError, title: '' };
+      this.documentLoaded = true;
+      this.loadEventUrl = undefined;
+      this.finish(httpError);
+      this.send({ event: 'onLoadingStart', nativeEvent: { ...this.state(httpError, false) } });
+      this.progress(1);
+      return;
+    }
     const url = this.failedUrl;
     if (url === undefined) return;
     this.page = { ...this.page, url, title: '' };

@@ -20,12 +20,20 @@ export async function storeFirstParty(
 }
 
 /** A document response paused by Chromium (the CDP event Fetch.requestPaused, Response stage). */
+/** A document answered with an error status and no body. */
+export interface EmptyErrorAnswer {
+  url: string;
+  status: number;
+  statusText: string;
+}
+
 interface PausedResponse {
   requestId: string;
   networkId?: string;
   request: { url: string; method: string };
   frameId: string;
   responseStatusCode?: number;
+  responseStatusText?: string;
   responseHeaders?: Header[];
   responseErrorReason?: string;
 }
@@ -87,6 +95,7 @@ export class WebViewDocuments {
     private readonly context: BrowserContext,
     private readonly shellUrl: string,
     private readonly onRedirect: (redirect: WebViewRedirect) => Promise<boolean>,
+    private readonly onEmptyErrorAnswer: (answer: EmptyErrorAnswer) => void,
     private readonly log: (line: string) => void,
   ) {}
 
@@ -95,6 +104,7 @@ export class WebViewDocuments {
     context: BrowserContext,
     shellUrl: string,
     onRedirect: (redirect: WebViewRedirect) => Promise<boolean>,
+    onEmptyErrorAnswer: (answer: EmptyErrorAnswer) => void,
     log: (line: string) => void,
   ): Promise<WebViewDocuments> {
     const session = await context.newCDPSession(page);
@@ -106,6 +116,7 @@ export class WebViewDocuments {
       context,
       shellUrl,
       onRedirect,
+      onEmptyErrorAnswer,
       log,
     );
     session.on('Fetch.requestPaused', (event) => {
@@ -185,6 +196,17 @@ export class WebViewDocuments {
     } catch {
       // No body to hand over (a 204, a download): no document either, nothing to unframe.
       await this.pass(event.requestId);
+      return;
+    }
+    if (status >= 400 && body.body === '') {
+      // Android's web view shows its own error page for an empty error answer
+      // (AwContentBrowserClient::HasErrorPage); desktop Chromium does not in a frame. Failing it
+      // puts Chromium's error page there; the host tells it from a failed load.
+      this.onEmptyErrorAnswer({ url, status, statusText: event.responseStatusText ?? '' });
+      await this.session.send('Fetch.failRequest', {
+        requestId: event.requestId,
+        errorReason: 'Failed',
+      });
       return;
     }
     const kept = Object.entries(frameableHeaders(headers, { crossSite })).flatMap(

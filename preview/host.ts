@@ -72,6 +72,11 @@ export interface PreviewOptions {
   mouseAsTouch?: boolean;
   /** No app on the "device" can open a URL. */
   noExternalApp?: boolean;
+  /**
+   * Every document of the web view fails its certificate, as behind a captive portal, until
+   * Preview.setUntrustedCertificates(false).
+   */
+  untrustedCertificates?: boolean;
   /** The web application's origin; when given, no demo is started. */
   baseUrl?: string;
   /** The shell's port (8080); 0 takes any free port, as do the other two. */
@@ -131,6 +136,8 @@ export interface Preview {
   nativeEvents: NativeRecord[];
   /** The web view's render process goes, as POST /renderer-gone does. */
   killRenderer(): Promise<void>;
+  /** Whether every document of the web view fails its certificate (a captive portal). */
+  setUntrustedCertificates(untrusted: boolean): void;
   /** Closes everything the preview started. */
   close(): Promise<void>;
   /** Settles once the preview has stopped: closed, or its browser window went away. */
@@ -377,6 +384,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
     });
     await android.install();
     const webView = new WebViewDriver(page, context, app, shellUrl, log);
+    webView.untrustedCertificates = options.untrustedCertificates === true;
     await webView.attach();
     await exposeBindings(
       page,
@@ -487,6 +495,9 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
       },
       nativeEvents: app.nativeRecord,
       killRenderer,
+      setUntrustedCertificates(untrusted) {
+        webView.untrustedCertificates = untrusted;
+      },
       close,
       closed,
     };

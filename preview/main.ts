@@ -5,7 +5,7 @@ import { PortUnavailable, type PreviewOptions, startPreview } from './host';
 
 const USAGE = `usage: npm run preview -- [--headless]
                           [--allow-notifications | --deny-notifications | --ask-notifications]
-                          [--no-external-app]
+                          [--no-external-app] [--untrusted-certificates]
                           [--port N] [--demo-port N] [--push-port N]
 env: BRAMLO_BASE_URL (a web application instead of the demo), BRAMLO_CHROMIUM (the browser)`;
 
@@ -17,6 +17,7 @@ const FLAGS = {
   '--allow-notifications': 'allowNotifications',
   '--ask-notifications': 'askNotifications',
   '--no-external-app': 'noExternalApp',
+  '--untrusted-certificates': 'untrustedCertificates',
 } as const;
 const PORTS = { '--port': 'port', '--demo-port': 'demoPort', '--push-port': 'pushPort' } as const;
 

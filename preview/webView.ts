@@ -1,10 +1,15 @@
-import type { BrowserContext, Frame, Page, Request, Route } from 'playwright-core';
+import type { BrowserContext, Frame, Page, Request, Response, Route } from 'playwright-core';
 
 import { WEB_VIEW_FRAME_NAME, type WebViewCommand } from '../src/platform/preview/protocol';
 import { HostLoads } from './hostLoads';
 import { AndroidWebView, type PageFacts } from './androidWebView';
 import { type AppHooks, reason } from './appHooks';
-import { keepSubresourceCookies, WebViewDocuments, type WebViewRedirect } from './frameDocuments';
+import {
+  type EmptyErrorAnswer,
+  keepSubresourceCookies,
+  WebViewDocuments,
+  type WebViewRedirect,
+} from './frameDocuments';
 import { FrameLoading, type NavigationType } from './frameLoading';
 import { drawErrorPage, type LoadFailure } from './errorPage';
 import { ABORTED } from './loadErrors';
@@ -24,6 +29,8 @@ interface FrameState {
   shownMethod?: string;
   /** Where the last document request went: what a reload on an error page loads again. */
   lastUrl?: string;
+  /** A document answered with an error status and no body, which the host failed. */
+  emptyErrorAnswer?: string;
   /** Navigations the host cancelled itself, already reported. */
   cancelled: WeakSet<Request>;
   /** The last failed document load: what the error page that commits for it says. */
@@ -35,6 +42,9 @@ interface FrameState {
  * the host fails it at once, as Android fails a scheme it has no loader for.
  */
 const UNKNOWN_SCHEME_PAGE = 'http://unknown-url-scheme.invalid/';
+
+/** Where the demo's addresses fail as a certificate the web view does not trust would. */
+export const UNTRUSTED_CERTIFICATE_PATH = '/untrusted-certificate/';
 
 /**
  * Navigations Android's web view does not offer the app (AwContentBrowserClient). A page's own
@@ -64,6 +74,11 @@ function withoutHash(url: string): string {
 
 function isHttp(url: string): boolean {
   return url.startsWith('http:') || url.startsWith('https:');
+}
+
+/** As RNCWebView.callInjectedJavaScript and callInjectedJavaScriptBeforeContentLoaded run them. */
+function libraryWrapped(script: string): string {
+  return `(function() {\n${script};\n})();`;
 }
 
 /** Whether the request is the pending navigation's, or one of the redirects it was led through. */
@@ -126,6 +141,11 @@ export class WebViewDriver {
   private commands: Promise<unknown> = Promise.resolve();
   private readonly hostLoads = new HostLoads();
   private frameLoading: FrameLoading | undefined;
+  /**
+   * Every document of the web view fails its certificate, as behind a captive portal on hotel
+   * Wi-Fi, which answers for every site with a certificate of its own.
+   */
+  untrustedCertificates = false;
 
   constructor(
     private readonly page: Page,
@@ -153,7 +173,11 @@ export class WebViewDriver {
       });
     });
     page.on('response', (response) => {
-      const frame = response.request().isNavigationRequest() ? null : frameOf(response.request());
+      if (response.request().isNavigationRequest()) {
+        void this.onDocumentResponse(response);
+        return;
+      }
+      const frame = frameOf(response.request());
       if (!frame) return;
       void this.identify(frame)
         .then(async (yes) => {
@@ -176,6 +200,7 @@ export class WebViewDriver {
       this.context,
       this.shellUrl,
       (redirect) => this.onRedirect(redirect),
+      (answer) => this.onEmptyErrorAnswer(answer),
       this.log,
     );
   }
@@ -312,7 +337,8 @@ export class WebViewDriver {
           // RNCWebViewClient.onPageFinished runs the injected script, then sends the finish.
           pageFinished: async () => {
             const config = await this.app.webViewConfig();
-            if (config?.injectedJavaScript) await this.inject(frame, config.injectedJavaScript);
+            if (config?.injectedJavaScript)
+              await this.inject(frame, libraryWrapped(config.injectedJavaScript));
           },
         }),
         loadedOnce: false,
@@ -379,7 +405,7 @@ export class WebViewDriver {
         android.documentStarted(page);
         const config = await this.app.webViewConfig();
         if (config?.injectedJavaScriptBeforeContentLoaded)
-          await this.inject(source, config.injectedJavaScriptBeforeContentLoaded);
+          await this.inject(source, libraryWrapped(config.injectedJavaScriptBeforeContentLoaded));
         return;
       }
       case 'interactive':
@@ -464,6 +490,19 @@ export class WebViewDriver {
     if (!exempt && !(await this.shouldStart(frame, url))) return this.cancel(state, route, request);
     state.lastUrl = url;
     state.pending = { url, method: request.method(), request };
+    if (this.failsCertificate(url)) {
+      // The library reports a main-frame error only for the web view's own URL: its first load,
+      // loadUrl, a reload; Android's getUrl() is not yet a link's.
+      const ownUrl = exempt && request.method() === 'GET';
+      if (ownUrl) {
+        state.pending = undefined;
+        state.cancelled.add(request);
+      }
+      state.android.certificateFailed(url, ownUrl);
+      // ERR_ABORTED: no error page; a link's ends in page-finished (onRequestFailed).
+      await route.abort('aborted').catch(() => undefined);
+      return;
+    }
     // Chromium sends it; its response is unframed on the way back (WebViewDocuments).
     await route.continue().catch((error: unknown) => {
       // The frame went away or moved on meanwhile.
@@ -481,15 +520,37 @@ export class WebViewDriver {
     if (!frame) return true;
     const state = this.state(frame);
     const request = state.pending?.request;
-    if (method === 'GET' && !(await this.shouldStart(frame, location))) {
+    if (method === 'GET' && this.failsCertificate(location)) {
+      if (!(await this.shouldStart(frame, location))) return this.cancelRedirect(state, location);
+      state.android.certificateFailed(location, false);
       state.pending = undefined;
       if (request) state.cancelled.add(request);
       state.android.ended(location);
       return false;
     }
+    if (method === 'GET' && !(await this.shouldStart(frame, location))) {
+      return this.cancelRedirect(state, location);
+    }
     state.lastUrl = location;
     if (request) state.pending = { url: location, method, request };
     return true;
+  }
+
+  private cancelRedirect(state: FrameState, location: string): boolean {
+    const request = state.pending?.request;
+    state.pending = undefined;
+    if (request) state.cancelled.add(request);
+    state.android.ended(location);
+    return false;
+  }
+
+  /**
+   * A certificate the web view would not trust: under the demo's `/untrusted-certificate/`, or
+   * any address while the preview plays a captive portal (`untrustedCertificates`).
+   */
+  private failsCertificate(url: string): boolean {
+    if (this.untrustedCertificates) return isHttp(url);
+    return isHttp(url) && new URL(url).pathname.startsWith(UNTRUSTED_CERTIFICATE_PATH);
   }
 
   /**
@@ -536,11 +597,37 @@ export class WebViewDriver {
     }
   }
 
+  /** Failed by the host to show Chromium's error page: Android commits one, with no load error. */
+  private onEmptyErrorAnswer({ url, status, statusText }: EmptyErrorAnswer): void {
+    const frame = this.current();
+    if (!frame) return;
+    const state = this.state(frame);
+    state.emptyErrorAnswer = url;
+    state.android.httpError(url, status, statusText);
+  }
+
+  /** onReceivedHttpError, for the web view frame's documents only, before they commit. */
+  private async onDocumentResponse(response: Response): Promise<void> {
+    const request = response.request();
+    const frame = frameOf(request);
+    if (!frame || response.status() < 400 || !(await this.identify(frame))) return;
+    const state = this.state(frame);
+    if (isPending(state, request)) {
+      state.android.httpError(request.url(), response.status(), response.statusText());
+    }
+  }
+
   private async onRequestFailed(request: Request): Promise<void> {
     const frame = request.isNavigationRequest() ? frameOf(request) : null;
     if (!frame || !(await this.identify(frame))) return;
     const state = this.state(frame);
     if (state.cancelled.has(request) || !isPending(state, request)) return;
+    if (state.emptyErrorAnswer === request.url()) {
+      // Its error page commits next, which is no failed load to the library.
+      state.emptyErrorAnswer = undefined;
+      state.pending = undefined;
+      return;
+    }
     const errorText = request.failure()?.errorText ?? 'net::ERR_FAILED';
     if (errorText === ABORTED) {
       // Given up, not failed (window.stop(), a 204 Chromium saw itself): Android reports no error.

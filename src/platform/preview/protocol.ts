@@ -73,6 +73,8 @@ export type NativeEventName =
   | 'onLoadingStart'
   | 'onLoadingFinish'
   | 'onLoadingError'
+  | 'onLoadingSubResourceError'
+  | 'onHttpError'
   | 'onLoadingProgress'
   | 'onScroll'
   | 'onRenderProcessGone';

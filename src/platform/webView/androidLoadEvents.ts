@@ -57,6 +57,11 @@ export class AndroidLoadEvents {
     return this._lastStart;
   }
 
+  /** The document shown, or loading, is the server's answer with an error status. */
+  get showsHttpError(): boolean {
+    return this._httpErrorShown;
+  }
+
   /** A document finished and stood, and is shown still: a page a route change can move. */
   get showsFinishedPage(): boolean {
     return this._finishedShown && this._loading === undefined;

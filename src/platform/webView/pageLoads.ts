@@ -127,7 +127,8 @@ export class PageLoads {
       this._dropShowAnyway();
       this.events.onLoadStop(url);
     } else if (change === 'document') {
-      if (!signalled && this._signalsWork && onFinishedPage) {
+      // An answer with an error status is a new document whatever came with it.
+      if (!signalled && this._signalsWork && onFinishedPage && !this._loads.showsHttpError) {
         // A route of the page while a frame loads, unless the document's signal is on its way.
         this._maybeRoute = { url, timer: setTimeout(() => this._routeAfterAll(), SIGNAL_WAIT_MS) };
         return;
@@ -148,7 +149,9 @@ export class PageLoads {
   }
 
   progressed(progress: number): void {
-    if (progress >= 1) this._routeAfterAll();
+    // Either a frame of the page shown or the new document: its finish, its signal or the wait
+    // tells which.
+    if (this._maybeRoute) return;
     this._ended(this._loads.progress(progress));
   }
 

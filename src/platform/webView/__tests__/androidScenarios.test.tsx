@@ -383,6 +383,19 @@ describe('the web view on Android, scenario by scenario', () => {
     );
   });
 
+  it('takes an error answer for a new document, even with no signal from it yet', async () => {
+    await startApp();
+    await play(SCENARIOS.routeWhileFrameLoadsSignalled.before);
+    // No signal within the wait, its finish later still, as on a busy phone.
+    const steps = SCENARIOS.httpErrorPage.steps;
+    await play(steps.slice(0, -1));
+    await advance(300);
+    await play(steps.slice(-1));
+    await advance(1000);
+    await settle();
+    expect(fakePush.messaging.requestPermission).not.toHaveBeenCalled();
+  });
+
   it('takes a route change while a frame loads for the dashboard shown, when no signal comes', async () => {
     await startApp();
     await play(SCENARIOS.routeWhileFrameLoadsSignalled.before);
