@@ -7,7 +7,7 @@ import { contentOpacity, expect, pullToRefresh, signIn, test, waitForPage } from
  */
 
 async function registeredTokens(preview: Preview) {
-  const answer = await fetch(`${preview.baseUrl}/test-only/device-tokens`);
+  const answer = await fetch(`${preview.demoUrl}/test-only/device-tokens`);
   return ((await answer.json()) as { tokens: { user: string; token: string }[] }).tokens;
 }
 
