@@ -28,6 +28,21 @@ npx expo export --platform android --output-dir "$work/bundle" >"$work/export.lo
   { cat "$work/export.log"; fail "expo export failed"; }
 ls "$work"/bundle/_expo/static/js/android/*.hbc >/dev/null 2>&1 || fail "no Hermes bytecode bundle"
 
+echo "check-android: the bundle's size against a bare app with the same web view and messaging"
+# Both as Gradle embeds them in the APK: Hermes bytecode of a release bundle.
+for pair in app:index.ts bare:scripts/bareApp/index.tsx; do
+  name=${pair%%:*} entry=${pair#*:}
+  npx expo export:embed --entry-file "$entry" --platform android --dev false --bytecode \
+    --bundle-output "$work/size-$name.hbc" --assets-dest "$work/size-assets" >"$work/size.log" 2>&1 ||
+    { cat "$work/size.log"; fail "bundling $entry failed"; }
+done
+app_bytes=$(wc -c <"$work/size-app.hbc")
+bare_bytes=$(wc -c <"$work/size-bare.hbc")
+ratio=$(node -e 'console.log((process.argv[1] / process.argv[2]).toFixed(3))' "$app_bytes" "$bare_bytes")
+echo "check-android: $app_bytes bytes, ${ratio}x the bare app's $bare_bytes (limit 1.10x)"
+node -e 'process.exit(process.argv[1] < 1.1 ? 0 : 1)' "$ratio" ||
+  fail "the Android bundle is ${ratio}x the bare app's; README, Native dependencies, says what each costs"
+
 echo "check-android: react-native-webview's Java as the app's patch leaves it"
 # Applied by patch-package at install (package.json postinstall); Gradle compiles this source.
 client=node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java

@@ -22,5 +22,7 @@ export async function main(): Promise<void> {
   setStatusBarStyle({ color: 0xffffffff, darkIcons: true });
   // What the last run offered has been taken by now, or never will be. After the screen, so that
   // a cache that cannot be cleared only costs its space, and a large one no time before the page.
-  runApp(<BramloApp />, () => fileSharing.removeSharedFiles());
+  runApp(<BramloApp />, () => {
+    fileSharing.removeSharedFiles().catch(reportUncaughtError);
+  });
 }

@@ -140,7 +140,7 @@ export const fileSharing = {
     if (sharing.failure) throw sharing.failure;
     sharing.shared.push(file);
   }),
-  removeSharedFiles: jest.fn(() => {
+  removeSharedFiles: jest.fn(async () => {
     fakePush.events.push('removeSharedFiles');
     sharing.removals += 1;
   }),

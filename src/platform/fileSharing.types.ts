@@ -12,5 +12,5 @@ export interface FileSharing {
   /** Writes the file where other apps may read it and offers it; throws when either fails. */
   share(file: SharedFile): Promise<void>;
   /** Removes the files an earlier run offered. */
-  removeSharedFiles(): void;
+  removeSharedFiles(): Promise<void>;
 }

@@ -18,5 +18,5 @@ export const fileSharing: FileSharing = {
   },
 
   /** The preview keeps no files: the host hands each to the other app as it comes. */
-  removeSharedFiles(): void {},
+  async removeSharedFiles(): Promise<void> {},
 };

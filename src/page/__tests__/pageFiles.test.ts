@@ -10,9 +10,16 @@ import type { PageFile } from '../../platform/webView/types';
 import { offerPageFile } from '../pageFiles';
 
 // The adapter runs with expo-file-system's and expo-sharing's JavaScript; only their native modules
-// are played: expo-file-system's own in-memory FileSystem module (mocks/FileSystem.ts, which
-// jest-expo hands to requireNativeModule) and ExpoSharing above.
+// are played: expo-file-system's legacy module over the package's own in-memory file system
+// (mocks/FileSystem.ts, which jest-expo hands to requireNativeModule, and which the test reads
+// back through the newer API), and ExpoSharing above.
 jest.unmock('../../platform/fileSharing');
+// jest-expo replaces the legacy entry's JavaScript wholesale; it runs as on the phone here.
+jest.unmock('expo-file-system/legacy');
+jest.mock('../../../node_modules/expo-file-system/src/legacy/ExponentFileSystem', () => ({
+  __esModule: true,
+  default: require('../../../test/expoFileSystemLegacyNative').nativeModule,
+}));
 
 const MESSAGE = ['Could not open link', 4000];
 
@@ -41,9 +48,9 @@ async function offer(file: PageFile) {
   return { messages, shared };
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   expoSharingNative.reset();
-  fileSharing.removeSharedFiles();
+  await fileSharing.removeSharedFiles();
 });
 
 describe('a file the page made, offered in the share sheet', () => {
@@ -153,7 +160,7 @@ describe('a file the page made, offered in the share sheet', () => {
     const [first, second] = expoSharingNative.calls.map(({ url }) => new File(url));
     expect(first!.uri).not.toBe(second!.uri);
     expect([first!.exists, second!.exists]).toEqual([true, true]);
-    fileSharing.removeSharedFiles();
+    await fileSharing.removeSharedFiles();
     expect([first!.exists, second!.exists]).toEqual([false, false]);
   });
 });
