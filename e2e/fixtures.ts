@@ -1,6 +1,7 @@
 import { test as base, expect } from '@playwright/test';
 import type { Frame } from 'playwright-core';
 
+import { viewIntent } from '../preview/appBindings';
 import { startPreview, type Preview, type PreviewOptions } from '../preview/host';
 import { freePort } from '../tools/loopback';
 import { E2E_SITE_PORT } from './globalSetup';
@@ -52,7 +53,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
 
 /** The device log's line for a URL handed to another app: system_server starting its activity. */
 export function openedExternally(url: string): string {
-  return `I/ActivityTaskManager: START u0 {act=android.intent.action.VIEW dat=${url}}`;
+  return `I/ActivityTaskManager: START u0 {${viewIntent(url)}}`;
 }
 
 /** The path of the web view's document, or null before it has one. */

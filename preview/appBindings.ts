@@ -28,6 +28,11 @@ export interface Device {
   giveToken(): string;
 }
 
+/** The intent the app hands a link to another app with, in ActivityTaskManager's words. */
+export function viewIntent(url: string): string {
+  return `act=android.intent.action.VIEW cat=[android.intent.category.BROWSABLE] dat=${url} flg=0x10000000`;
+}
+
 function text(value: unknown, what: string): string {
   if (typeof value !== 'string') throw new TypeError(`${what} must be a string`);
   return value;
@@ -58,7 +63,9 @@ export function deviceBindings(
       return !options.noExternalApp;
     },
     async bramloOpenExternally(url) {
-      device.log(activityStartEntry(`act=android.intent.action.VIEW dat=${text(url, 'the URL')}`));
+      // The app's intent (urlLauncher.ts: VIEW, CATEGORY_BROWSABLE, FLAG_ACTIVITY_NEW_TASK), as
+      // Intent.toShortString writes it.
+      device.log(activityStartEntry(viewIntent(text(url, 'the URL'))));
       try {
         const { window, fresh } = await anotherApp.open(url);
         if (fresh) device.externalPages.push(window);
