@@ -306,9 +306,10 @@ export function filesBody(transactions: readonly Transaction[]): string {
   }, 'image/png');
   document.getElementById('post-message').addEventListener('click', function () {
     if (!window.ReactNativeWebView) return;
-    window.ReactNativeWebView.postMessage(JSON.stringify({
-      kind: 'bramlo:page-file:1', name: 'posted.csv', type: 'text/csv', size: 3, data: 'YWJj'
-    }));
+    // The app's own message of a file, without the seal of the app's script.
+    window.ReactNativeWebView.postMessage('bramlo:page-file:2\\n' + JSON.stringify({
+      name: 'posted.csv', type: 'text/csv', size: 3, readable: true
+    }) + '\\nYWJj');
   });
 })();
 </script>`;

@@ -1,6 +1,7 @@
 /**
- * How long the URL rules take per call, with the URL class the phone has, how many React commits
- * the app makes per case, and how big the Android bundle is. A measurement to read, not a test: it
+ * How long the URL rules take per call, with the URL class the phone has, what a 20 MB file the
+ * page made costs the JavaScript thread, how many React commits the app makes per case, and how
+ * big the Android bundle is. A measurement to read, not a test: it
  * asserts nothing.
  *
  *   npm run bench                 # rules, commits (about 10 s), then the bundle (about 20 s more)
@@ -17,8 +18,11 @@ import { join } from 'node:path';
 // What Expo installs as the global URL on the phone (expo/src/winter/url.ts).
 import { URL as PhoneURL } from 'whatwg-url-minimum';
 
+import { safeFileName } from '../src/page/pageFileName';
 import { handOffFor } from '../src/page/linkSchemes';
 import { decideNavigation } from '../src/page/navigationPolicy';
+import { PAGE_FILE_LIMIT_BYTES } from '../src/platform/webView/pageFiles';
+import { routePageMessage } from '../src/platform/webView/pageMessages';
 import { shouldStartPush } from '../src/push/pushTrigger';
 
 globalThis.URL = PhoneURL as unknown as typeof URL;
@@ -169,6 +173,62 @@ function reportHostile() {
   console.log(`${`worst 1 MB case (${worst.name}), median`.padEnd(34)}${us(worst.time)}`);
 }
 
+/**
+ * A 20 MB file the page made, from its message to the native write: the JavaScript thread's time
+ * (the table reads and checks the message, the name is made safe, the base64 is cut from the
+ * message) and the strings held at the peak, when the native write is called: the message, which
+ * the library's event holds until the handler returns, and the base64 cut from it, one byte per
+ * character (Hermes and V8 both keep ASCII text so). The write itself runs off the thread.
+ */
+function reportPageFile() {
+  const secret = 'ab'.repeat(32);
+  const bytes = Buffer.alloc(PAGE_FILE_LIMIT_BYTES);
+  for (let at = 0; at < bytes.length; at += 1) bytes[at] = Math.floor(random() * 256);
+  const head = { name: 'Statement [March].pdf', type: 'application/pdf', size: bytes.length };
+  const prefix = `${secret}bramlo:page-file:2\n${JSON.stringify({ ...head, readable: true })}\n`;
+  // One flat string, as the message arrives from the bridge.
+  const message = Buffer.concat([
+    Buffer.from(prefix),
+    Buffer.from(bytes.toString('base64')),
+  ]).toString('latin1');
+  const context = { secret, appOrigin: ORIGIN, currentUrl: `${ORIGIN}/files` };
+  const runs: { read: number; cut: number; total: number; peak: number }[] = [];
+  for (let run = 0; run < 7; run += 1) {
+    const start = performance.now();
+    let read = 0;
+    let cut = 0;
+    let peak = 0;
+    routePageMessage({ url: ORIGIN, data: message }, context, {
+      documentStarted: () => {},
+      scrollReport: () => {},
+      pageFile(file) {
+        read = performance.now() - start;
+        safeFileName(file.name, file.type);
+        const cutAt = performance.now();
+        const base64 = file.content!.take();
+        cut = performance.now() - cutAt;
+        // What the native write is handed, beside the message its event still holds.
+        peak = message.length + base64.length;
+      },
+    });
+    runs.push({ read, cut, total: performance.now() - start, peak });
+  }
+  const median = (key: 'read' | 'cut' | 'total') =>
+    runs.map((r) => r[key]).sort((a, b) => a - b)[3]!;
+  const ms = (value: number) => `${value.toFixed(1).padStart(8)} ms`;
+  const mb = (value: number) => `${(value / MB).toFixed(1)} MB`;
+  console.log(
+    `\nA ${mb(bytes.length)} page file, message to native write (median of ${runs.length}, V8)`,
+  );
+  console.log(`${'reading and checking the message'.padEnd(34)}${ms(median('read'))}`);
+  // V8 keeps a slice as a view of its message; on the phone count it as a copy.
+  console.log(`${'cutting the base64 out'.padEnd(34)}${ms(median('cut'))}  (V8: a view, no copy)`);
+  console.log(`${'JavaScript thread in all'.padEnd(34)}${ms(median('total'))}`);
+  console.log(
+    `${'strings held at the peak'.padEnd(34)}${mb(runs[0]!.peak).padStart(11)} (message ${mb(message.length)}, base64 ${mb(runs[0]!.peak - message.length)})`,
+  );
+}
+
 /** The React commits per case, from scripts/renderCommits.bench.tsx run under Jest. */
 function reportCommits() {
   const out = mkdtempSync(join(tmpdir(), 'bramlo-commits-'));
@@ -229,5 +289,6 @@ function reportBundle() {
 
 reportMix(mix(20_000));
 reportHostile();
+reportPageFile();
 reportCommits();
 if (!process.argv.includes('--no-bundle')) reportBundle();

@@ -7,13 +7,17 @@
 export const expoSharingNative = {
   calls: [] as { url: string; options: Record<string, unknown> }[],
   failure: undefined as Error | undefined,
+  /** While set, the chooser stays open: shareAsync answers when it resolves. */
+  chooserClosed: undefined as Promise<void> | undefined,
   async shareAsync(url: string, options: Record<string, unknown>): Promise<void> {
     expoSharingNative.calls.push({ url, options });
     if (expoSharingNative.failure) throw expoSharingNative.failure;
+    await expoSharingNative.chooserClosed;
   },
   reset(): void {
     expoSharingNative.calls.length = 0;
     expoSharingNative.failure = undefined;
+    expoSharingNative.chooserClosed = undefined;
   },
 };
 

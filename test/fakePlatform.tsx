@@ -130,15 +130,18 @@ export const urlLauncher = {
 
 /** Files handed to the share sheet, and whether the next share fails. */
 export const sharing = {
-  shared: [] as SharedFile[],
+  shared: [] as { name: string; type: string; base64: string }[],
   failure: undefined as Error | undefined,
   removals: 0,
+  /** While set, the share sheet stays open: each share resolves when the user closes it. */
+  sheetClosed: undefined as Promise<void> | undefined,
 };
 
 export const fileSharing = {
   share: jest.fn(async (file: SharedFile) => {
     if (sharing.failure) throw sharing.failure;
-    sharing.shared.push(file);
+    sharing.shared.push({ name: file.name, type: file.type, base64: file.content.take() });
+    await sharing.sheetClosed;
   }),
   removeSharedFiles: jest.fn(async () => {
     fakePush.events.push('removeSharedFiles');
@@ -176,6 +179,7 @@ export function resetFakePlatform(): void {
   urlLauncher.openIfAble.mockClear();
   sharing.shared.length = 0;
   sharing.failure = undefined;
+  sharing.sheetClosed = undefined;
   sharing.removals = 0;
   fileSharing.share.mockClear();
   fileSharing.removeSharedFiles.mockClear();

@@ -52,11 +52,13 @@ const EXTENSIONS: Record<string, string> = {
 const UNSAFE = /[/\\\u0000-\u001f\u007f-\u009f:*?"<>|]/g;
 
 /**
- * What a java.net.URI path refuses even once expo-file-system 57.0.7 has encoded the name (File's
- * constructor: pathUtilities encodeURLChars, then the URL pathname setter, which leave these as
- * they are): brackets belong to IPv6 hosts, the others nowhere. expo-file-system opens each file as
- * `File(URI.create(uri))` (unifiedfile/JavaFile.kt), which throws on them. Brackets and braces
- * become parentheses, the rest `_`.
+ * What a java.net.URI path refuses even once expo-file-system 57.0.7's file API has encoded the
+ * name (File's constructor: pathUtilities encodeURLChars, then the URL pathname setter, which leave
+ * these as they are): brackets belong to IPv6 hosts, the others nowhere, and the file API opens
+ * each file as `File(URI.create(uri))` (unifiedfile/JavaFile.kt), which throws on them. The app
+ * writes through the legacy entry with the name percent-encoded, which takes any name; these stay
+ * out all the same, so that the cached file opens through either API. Brackets and braces become
+ * parentheses, the rest `_`.
  */
 const URI_REFUSED: Record<string, string> = {
   '[': '(',

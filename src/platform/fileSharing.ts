@@ -7,12 +7,21 @@ import {
 import { shareAsync } from 'expo-sharing/build/Sharing';
 
 import type { FileSharing, SharedFile } from './fileSharing.types';
+import type { FileContent } from './webView/types';
 
 export type * from './fileSharing.types';
 
 /** Every file offered in this run has a folder of its own in here, so names never collide. */
 function sharedFolder(): string {
   return `${cacheDirectory}shared-files/`;
+}
+
+/**
+ * The content is taken here, in a function of its own, so that no frame of `share` holds its
+ * 27 MB of text while the chooser is open: once written, it is let go.
+ */
+async function writeBase64(uri: string, content: FileContent): Promise<void> {
+  await writeAsStringAsync(uri, content.take(), { encoding: 'base64' });
 }
 
 let offered = 0;
@@ -35,7 +44,7 @@ export const fileSharing: FileSharing = {
     try {
       await makeDirectoryAsync(folder, { intermediates: true });
       const cached = `${folder}${encodeURIComponent(file.name)}`;
-      await writeAsStringAsync(cached, file.base64, { encoding: 'base64' });
+      await writeBase64(cached, file.content);
       await shareAsync(cached, { mimeType: file.type, dialogTitle: file.name });
     } catch (error) {
       await deleteAsync(folder, { idempotent: true });

@@ -1,10 +1,13 @@
+import type { FileContent } from './webView/types';
+
 /** A file to hand to whichever app the user picks. */
 export interface SharedFile {
   /** A plain file name, safe on every file system. */
   name: string;
   /** A MIME type. */
   type: string;
-  base64: string;
+  /** Taken once, when the file is written. */
+  content: FileContent;
 }
 
 /** Hands files to whichever app the user picks. */

@@ -8,11 +8,11 @@ export const fileSharing: FileSharing = {
   async share(file: SharedFile): Promise<void> {
     const share = hostBinding('bramloShareFile');
     if (share) {
-      await share(file.name, file.type, file.base64);
+      await share(file.name, file.type, file.content.take());
       return;
     }
     const link = document.createElement('a');
-    link.href = `data:${file.type};base64,${file.base64}`;
+    link.href = `data:${file.type};base64,${file.content.take()}`;
     link.download = file.name;
     link.click();
   },

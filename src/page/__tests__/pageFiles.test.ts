@@ -1,5 +1,6 @@
 // Registers the share sheet's native module before expo-sharing's JavaScript looks it up.
 import { expoSharingNative } from '../../../test/expoSharingNative';
+import { legacyFileSystemNative } from '../../../test/expoFileSystemLegacyNative';
 import { javaFilePath } from '../../../test/javaFileUri';
 
 import { Directory, File, Paths } from 'expo-file-system';
@@ -23,13 +24,24 @@ jest.mock('../../../node_modules/expo-file-system/src/legacy/ExponentFileSystem'
 
 const MESSAGE = ['Could not open link', 4000];
 
-function pageFile(fields: Partial<PageFile> & { bytes?: Buffer }): PageFile {
+function pageFile(
+  fields: Partial<Omit<PageFile, 'content'>> & { bytes?: Buffer; unreadable?: boolean },
+): PageFile & { taken(): boolean } {
   const bytes = fields.bytes ?? Buffer.from('a,b\n');
+  let taken = false;
   return {
     name: fields.name ?? 'export.csv',
     type: fields.type ?? 'text/csv',
     size: fields.size ?? bytes.length,
-    base64: fields.base64 === undefined ? bytes.toString('base64') : fields.base64,
+    content: fields.unreadable
+      ? null
+      : {
+          take: () => {
+            taken = true;
+            return bytes.toString('base64');
+          },
+        },
+    taken: () => taken,
   };
 }
 
@@ -50,6 +62,7 @@ async function offer(file: PageFile) {
 
 beforeEach(async () => {
   expoSharingNative.reset();
+  legacyFileSystemNative.reset();
   await fileSharing.removeSharedFiles();
 });
 
@@ -127,24 +140,19 @@ describe('a file the page made, offered in the share sheet', () => {
   });
 
   it('tells the user when the page could not read the file', async () => {
-    const { messages, shared } = await offer(pageFile({ base64: null, size: 0 }));
+    const { messages, shared } = await offer(pageFile({ unreadable: true, size: 0 }));
     expect(messages).toEqual([MESSAGE]);
     expect(shared).toEqual([]);
   });
 
   it('tells the user when the file cannot be written, and leaves nothing behind', async () => {
-    const nativeFile = Object.getPrototypeOf(File.prototype) as { write: () => void };
-    const write = jest.spyOn(nativeFile, 'write').mockImplementation(() => {
-      throw new Error('Call to function FileSystemFile.write has been rejected: ENOSPC');
-    });
-    try {
-      const { messages, shared } = await offer(pageFile({}));
-      expect(messages).toEqual([MESSAGE]);
-      expect(shared).toEqual([]);
-      expect(new Directory(Paths.cache, 'shared-files').list()).toEqual([]);
-    } finally {
-      write.mockRestore();
-    }
+    legacyFileSystemNative.failure = new Error(
+      "Call to function 'ExponentFileSystem.writeAsStringAsync' has been rejected: ENOSPC",
+    );
+    const { messages, shared } = await offer(pageFile({}));
+    expect(messages).toEqual([MESSAGE]);
+    expect(shared).toEqual([]);
+    expect(new Directory(Paths.cache, 'shared-files').list()).toEqual([]);
   });
 
   it('tells the user when the share sheet cannot take it, and removes the file', async () => {
@@ -152,6 +160,30 @@ describe('a file the page made, offered in the share sheet', () => {
     const { messages, shared } = await offer(pageFile({}));
     expect(messages).toEqual([MESSAGE]);
     expect(shared).toEqual([expect.objectContaining({ name: 'export.csv', bytes: undefined })]);
+  });
+
+  it('refuses a file that comes while the sheet is open with another, without writing it', async () => {
+    let closeSheet = () => {};
+    expoSharingNative.chooserClosed = new Promise<void>((resolve) => {
+      closeSheet = resolve;
+    });
+    const messages: unknown[][] = [];
+    const first = offerPageFile(pageFile({ name: 'a.csv' }), (...m) => messages.push(m));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    const burst = Array.from({ length: 49 }, (_, n) => pageFile({ name: `b${n}.csv` }));
+    await Promise.all(burst.map((file) => offerPageFile(file, (...m) => messages.push(m))));
+    expect(messages).toEqual(Array.from({ length: 49 }, () => MESSAGE));
+    expect(burst.some((file) => file.taken())).toBe(false);
+    expect(legacyFileSystemNative.writes).toHaveLength(1);
+    closeSheet();
+    await first;
+    // Once it has closed, the next file is offered.
+    await offerPageFile(pageFile({ name: 'c.csv' }), (...m) => messages.push(m));
+    expect(expoSharingNative.calls.map(({ url }) => new File(url).name)).toEqual([
+      'a.csv',
+      'c.csv',
+    ]);
+    expect(messages).toHaveLength(49);
   });
 
   it('keeps offered files until the next start removes them all', async () => {

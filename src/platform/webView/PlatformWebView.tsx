@@ -12,7 +12,7 @@ import { navigationFlags } from './navigationFlags';
 import { isAppDocument, originOf } from './origin';
 import { PageLoads, isCertificateError } from './pageLoads';
 import { pageFileScript } from './pageFiles';
-import { newMessageSecret } from './pageMessageSeal';
+import { newMessageSecret } from './messageSecret';
 import { routePageMessage, type MessageReceivers } from './pageMessages';
 import { NO_DEATHS, RECOVERY_LOG, recoverFromDeath, type RendererDeaths } from './rendererRecovery';
 import { ScrolledToTop, scrollTopReportScript } from './scrollTopReport';

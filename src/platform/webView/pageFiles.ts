@@ -8,26 +8,33 @@
  */
 
 import { sealedPostSource } from './pageMessageSeal';
-import type { PageFile } from './types';
+import type { FileContent, PageFile } from './types';
 
 /** The largest file the page hands over: 20 MB (20 × 1024 × 1024 bytes). */
 export const PAGE_FILE_LIMIT_BYTES = 20 * 1024 * 1024;
 
-const KIND = 'bramlo:page-file:1';
+/**
+ * A message of this kind is this line, a line of JSON with the file's name, type, size and whether
+ * the page could read it, and then the file's base64, if it could: the app parses only the short
+ * line, never the 27 MB of a 20 MB file.
+ */
+const KIND = 'bramlo:page-file:2';
+const PREFIX = `${KIND}\n`;
 
-/** Every message of this kind starts so: anything else is not parsed at all. */
-const PREFIX = `{"kind":"${KIND}",`;
+const FIELDS = ['name', 'type', 'size', 'readable'];
 
-const FIELDS = ['kind', 'name', 'type', 'size', 'data'];
+/** The line of JSON at its longest: a name of 4096 characters, each escaped as \uXXXX. */
+const MAX_HEADER = 6 * 4096 + 512;
 
 /** Longer names are cut by the app anyway; a page's longer text is not a file's name. */
 const MAX_RAW_NAME = 4096;
 
 const MIME_TYPE = /^[a-z0-9][a-z0-9!#$&^_.+-]*\/[a-z0-9][a-z0-9!#$&^_.+-]*$/;
 const MAX_MIME_TYPE = 255;
-// A search for one character, not a match of the whole text: a quantified pattern over 27 MB of
-// base64 could exhaust a backtracking engine's stack (Hermes's is one).
-const NOT_BASE64 = /[^A-Za-z0-9+/=]/;
+// A search for one character from an offset (global, for its lastIndex), not a match of the whole
+// text: a quantified pattern over 27 MB of base64 could exhaust a backtracking engine's stack
+// (Hermes's is one), and a slice to search in would be a copy of it.
+const NOT_BASE64 = /[^A-Za-z0-9+/=]/g;
 
 /**
  * Types Chromium's Android web view shows itself when a link leads to them (its HTML, text, image
@@ -108,9 +115,8 @@ export function pageFileScript(appOrigin: string, secret: string): string {
     return String(type || '').split(';')[0].trim().toLowerCase() || 'application/octet-stream';
   }
   function post(name, type, size, data) {
-    sealed(JSON.stringify({
-      kind: '${KIND}', name: name, type: type, size: size, data: data
-    }));
+    var head = { name: name, type: type, size: size, readable: data !== null };
+    sealed('${KIND}\\n' + JSON.stringify(head) + '\\n' + (data === null ? '' : data));
   }
   function dataParams(href) {
     var comma = href.indexOf(',');
@@ -205,30 +211,50 @@ export function pageFileScript(appOrigin: string, secret: string): string {
 true;`;
 }
 
-function isBase64(text: string): boolean {
-  if (text.length % 4 !== 0 || NOT_BASE64.test(text)) return false;
-  const padding = text.indexOf('=');
+/** Whether `text` from `start` on is base64 with its padding, searched in place. */
+function isBase64(text: string, start: number): boolean {
+  const length = text.length - start;
+  if (length % 4 !== 0) return false;
+  NOT_BASE64.lastIndex = start;
+  if (NOT_BASE64.test(text)) return false;
+  const padding = text.indexOf('=', start);
   return (
     padding === -1 ||
     (padding >= text.length - 2 && text.endsWith('='.repeat(text.length - padding)))
   );
 }
 
-function decodedLength(base64: string): number {
-  const padding = base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0;
-  return (base64.length / 4) * 3 - padding;
+function decodedLength(text: string, start: number): number {
+  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  return ((text.length - start) / 4) * 3 - padding;
+}
+
+/** The base64 from `start` on, cut from the message when taken; the message is let go then. */
+function contentOf(message: string, start: number): FileContent {
+  let held: string | undefined = message;
+  return {
+    take() {
+      const text = held === undefined ? '' : held.slice(start);
+      held = undefined;
+      return text;
+    },
+  };
 }
 
 /**
- * The file a message carries, or undefined for anything that is not exactly such a message, which
- * is dropped unread. `data` is null when the page could not hand the file over (too large,
- * unreadable); a file's `size` is then what the page knew of it.
+ * The file a message carries, from `start` on (after the web view's seal), or undefined for
+ * anything that is not exactly such a message, which is dropped unread. `content` is null when
+ * the page could not hand the file over (too large, unreadable); a file's `size` is then what the
+ * page knew of it.
  */
-export function readPageFileMessage(data: string): PageFile | undefined {
-  if (!data.startsWith(PREFIX)) return undefined;
+export function readPageFileMessage(data: string, start = 0): PageFile | undefined {
+  if (!data.startsWith(PREFIX, start)) return undefined;
+  const headStart = start + PREFIX.length;
+  const headEnd = data.indexOf('\n', headStart);
+  if (headEnd === -1 || headEnd - headStart > MAX_HEADER) return undefined;
   let parsed: unknown;
   try {
-    parsed = JSON.parse(data);
+    parsed = JSON.parse(data.slice(headStart, headEnd));
   } catch {
     return undefined;
   }
@@ -236,14 +262,17 @@ export function readPageFileMessage(data: string): PageFile | undefined {
   const fields = parsed as Record<string, unknown>;
   const keys = Object.keys(fields);
   if (keys.length !== FIELDS.length || !FIELDS.every((key) => keys.includes(key))) return undefined;
-  const { name, type, size, data: content } = fields;
+  const { name, type, size, readable } = fields;
   if (typeof name !== 'string' || name.length > MAX_RAW_NAME) return undefined;
   if (typeof type !== 'string' || type.length > MAX_MIME_TYPE || !MIME_TYPE.test(type)) {
     return undefined;
   }
   if (typeof size !== 'number' || !Number.isSafeInteger(size) || size < 0) return undefined;
-  if (content === null) return { name, type, size, base64: null };
-  if (typeof content !== 'string' || !isBase64(content)) return undefined;
-  if (decodedLength(content) !== size) return undefined;
-  return { name, type, size, base64: content };
+  const contentStart = headEnd + 1;
+  if (readable === false) {
+    return contentStart === data.length ? { name, type, size, content: null } : undefined;
+  }
+  if (readable !== true || !isBase64(data, contentStart)) return undefined;
+  if (decodedLength(data, contentStart) !== size) return undefined;
+  return { name, type, size, content: contentOf(data, contentStart) };
 }

@@ -7,17 +7,8 @@
  * at the start of each message, and anything without it is dropped unread: a frame never sees the
  * scripts, which run in the main frame only (RNCWebView.callInjectedJavaScript,
  * `evaluateJavascript`), and each script checks the document's origin before the secret is used.
+ * The secret itself is made in messageSecret.ts.
  */
-import { uuid } from 'expo-modules-core';
-
-/**
- * 64 hex digits from two version 4 UUIDs, which expo-modules-core makes natively with
- * `java.util.UUID.randomUUID()`, a SecureRandom (CoreModule.kt, uuidv4): 244 random bits. A fresh
- * one for each web view.
- */
-export function newMessageSecret(): string {
-  return `${uuid.v4()}${uuid.v4()}`.replace(/-/g, '');
-}
 
 /**
  * The page scripts' way to post, as a function expression of their source: the secret, then the
@@ -28,8 +19,10 @@ export function sealedPostSource(secret: string): string {
   return `function (text) { bridge.postMessage(${JSON.stringify(secret)} + text); }`;
 }
 
-/** The text after the secret, or undefined for a message without it, which is dropped unread. */
-export function unsealed(data: unknown, secret: string): string | undefined {
-  if (typeof data !== 'string' || secret === '' || !data.startsWith(secret)) return undefined;
-  return data.slice(secret.length);
+/**
+ * Where the text after the secret starts, or undefined for a message without it, which is dropped
+ * unread. An offset, not the text: a page file's message is up to 27 MB, and a cut would copy it.
+ */
+export function sealedTextStart(data: string, secret: string): number | undefined {
+  return secret !== '' && data.startsWith(secret) ? secret.length : undefined;
 }

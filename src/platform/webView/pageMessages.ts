@@ -4,7 +4,7 @@
  * goes.
  */
 import { readDocumentSignal } from './documentSignal';
-import { unsealed } from './pageMessageSeal';
+import { sealedTextStart } from './pageMessageSeal';
 import { readPageFileMessage } from './pageFiles';
 import { originOf } from './origin';
 import { readScrollTopReport } from './scrollTopReport';
@@ -47,10 +47,10 @@ interface MessageKind<T> {
    */
   sealed: boolean;
   /**
-   * Its value, from the text (after the secret, when sealed) and the sender's origin; undefined
-   * when the text is not of this kind.
+   * Its value, from the message's text from `start` on (after the secret, when sealed) and the
+   * sender's origin; undefined when the text is not of this kind.
    */
-  read(text: string, sender: string): T | undefined;
+  read(data: string, start: number, sender: string): T | undefined;
   /** Who may send it: from anyone else it is dropped. */
   from: keyof typeof SENDERS;
   /** Where its value goes. */
@@ -68,7 +68,7 @@ export const PAGE_MESSAGES: readonly MessageKind<unknown>[] = [
     // It runs in every document, of any origin; a forged one only names a document of the
     // sender's own origin, and at most shows the spinner for a route change.
     sealed: false,
-    read: readDocumentSignal,
+    read: (data, _start, sender) => readDocumentSignal(data, sender),
     from: 'anyDocument',
     to: (receivers, url) => receivers.documentStarted(url),
   }),
@@ -100,11 +100,11 @@ export function routePageMessage(
   if (typeof data !== 'string') return;
   const sender = originOf(message.url);
   if (sender === undefined) return;
-  const opened = unsealed(data, context.secret);
+  const sealedStart = sealedTextStart(data, context.secret);
   for (const entry of PAGE_MESSAGES) {
-    const text = entry.sealed ? opened : data;
-    if (text === undefined || !SENDERS[entry.from](sender, context)) continue;
-    const value = entry.read(text, sender);
+    const start = entry.sealed ? sealedStart : 0;
+    if (start === undefined || !SENDERS[entry.from](sender, context)) continue;
+    const value = entry.read(data, start, sender);
     if (value !== undefined) {
       entry.to(receivers, value);
       return;

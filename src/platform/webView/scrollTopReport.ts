@@ -55,10 +55,12 @@ export function scrollTopReportScript(appOrigin: string, secret: string): string
 true;`;
 }
 
-/** The report a message's text carries, or undefined for anything else. */
-export function readScrollTopReport(data: string): boolean | undefined {
-  if (data === AT_TOP_MESSAGE) return true;
-  if (data === NOT_AT_TOP_MESSAGE) return false;
+/** The report a message's text from `start` on carries, or undefined for anything else. */
+export function readScrollTopReport(data: string, start = 0): boolean | undefined {
+  const is = (report: string) =>
+    data.length === start + report.length && data.startsWith(report, start);
+  if (is(AT_TOP_MESSAGE)) return true;
+  if (is(NOT_AT_TOP_MESSAGE)) return false;
   return undefined;
 }
 

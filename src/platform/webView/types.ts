@@ -22,8 +22,18 @@ export interface PageFile {
   type: string;
   /** In bytes. */
   size: number;
-  /** The file's bytes in base64; null when the page could not hand them over. */
-  base64: string | null;
+  /** The file's bytes; null when the page could not hand them over. */
+  content: FileContent | null;
+}
+
+/**
+ * A file's bytes in base64, as the page posted them. They are cut from the page's message (up to
+ * 27 MB of text) only when taken, and the message is let go then: a file that is refused costs
+ * nothing more than its message's few first bytes.
+ */
+export interface FileContent {
+  /** The base64 text, once; the content is empty after that. */
+  take(): string;
 }
 
 export interface NavigationRequest {

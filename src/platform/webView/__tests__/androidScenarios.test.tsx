@@ -797,8 +797,8 @@ describe('pull-to-reload over the page', () => {
 });
 
 describe('files the page made', () => {
-  const file = (name: string) =>
-    JSON.stringify({ kind: 'bramlo:page-file:1', name, type: 'text/csv', size: 3, data: 'YWJj' });
+  const file = (name: string, readable = true, size = 3) =>
+    `bramlo:page-file:2\n${JSON.stringify({ name, type: 'text/csv', size, readable })}\n${readable ? 'YWJj' : ''}`;
   const post = (data: string, url = HOME): NativeStep => ({ event: 'onMessage', url, data });
   const table: [string, NativeStep[], string[]][] = [
     ['from the app’s own document', [post(file('a.csv'))], ['a.csv']],
@@ -820,13 +820,7 @@ describe('files the page made', () => {
 
   it('that the page could not hand over, or that no app takes, say "Could not open link"', async () => {
     await startApp();
-    const unread = JSON.stringify({
-      kind: 'bramlo:page-file:1',
-      name: 'big.csv',
-      type: 'text/csv',
-      size: 30_000_000,
-      data: null,
-    });
+    const unread = file('big.csv', false, 30_000_000);
     await play([post(unread)]);
     await settle();
     sharing.failure = new Error('Failed to share the file');

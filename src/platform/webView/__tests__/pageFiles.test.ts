@@ -5,10 +5,20 @@ import { PAGE_FILE_LIMIT_BYTES, pageFileScript, readPageFileMessage } from '../p
 const APP = 'https://app.example.com';
 const SECRET = 'c0ffee'.repeat(10) + 'c0ff';
 
-/** What the script posted, after the secret every message of the web view starts with. */
+const KIND = 'bramlo:page-file:2';
+
+/**
+ * What the script posted, after the secret every message of the web view starts with: its kind's
+ * line, a line of JSON, the base64.
+ */
 function unsealed(data: string): unknown {
   if (!data.startsWith(SECRET)) throw new Error(`posted without the secret: ${data.slice(0, 40)}`);
-  return JSON.parse(data.slice(SECRET.length));
+  const [kind, head, base64, ...rest] = data.slice(SECRET.length).split('\n');
+  if (kind !== KIND || head === undefined || base64 === undefined || rest.length > 0) {
+    throw new Error(`not a page file message: ${data.slice(0, 80)}`);
+  }
+  const { readable, ...fields } = JSON.parse(head);
+  return { ...fields, data: readable ? base64 : null, text: data.slice(SECRET.length) };
 }
 
 interface FakeBlob {
@@ -239,8 +249,10 @@ describe('the page script that hands files the page made to the app', () => {
     link.click();
     await settle();
     expect(page.defaultActions).toEqual([]);
-    expect(page.posted).toEqual([{ kind: 'bramlo:page-file:1', ...message }]);
-    expect(readPageFileMessage(JSON.stringify(page.posted[0]))).toBeDefined();
+    const { text, ...posted } = page.posted[0] as { text: string };
+    expect(page.posted).toHaveLength(1);
+    expect(posted).toEqual(message);
+    expect(readPageFileMessage(text)).toBeDefined();
   });
 
   const left: [string, (page: Page) => Record<string, string>][] = [
@@ -326,38 +338,37 @@ describe('the page script that hands files the page made to the app', () => {
 });
 
 describe('the app reading a file message', () => {
-  const message = (fields: Record<string, unknown>) =>
-    JSON.stringify({
-      kind: 'bramlo:page-file:1',
-      name: 'a.csv',
-      type: 'text/csv',
-      size: 3,
-      data: 'YWJj',
-      ...fields,
-    });
+  const message = ({ data = 'YWJj', ...head }: Record<string, unknown>, kind = KIND) =>
+    `${kind}\n${JSON.stringify({ name: 'a.csv', type: 'text/csv', size: 3, readable: true, ...head })}\n${data}`;
 
   it('takes exactly the shape the page script posts', () => {
-    expect(readPageFileMessage(message({}))).toEqual({
-      name: 'a.csv',
-      type: 'text/csv',
-      size: 3,
-      base64: 'YWJj',
-    });
-    expect(readPageFileMessage(message({ size: 99, data: null }))).toEqual({
+    const file = readPageFileMessage(message({}));
+    expect(file).toEqual({ name: 'a.csv', type: 'text/csv', size: 3, content: expect.anything() });
+    // Cut from the message once, when taken; the message is let go then.
+    expect([file!.content!.take(), file!.content!.take()]).toEqual(['YWJj', '']);
+    expect(readPageFileMessage(message({ size: 99, readable: false, data: '' }))).toEqual({
       name: 'a.csv',
       type: 'text/csv',
       size: 99,
-      base64: null,
+      content: null,
     });
     expect(readPageFileMessage(message({ size: 0, data: '' }))).toMatchObject({ size: 0 });
   });
 
+  it('reads it from where the seal ends', () => {
+    const sealed = `${SECRET}${message({})}`;
+    expect(readPageFileMessage(sealed, SECRET.length)!.content!.take()).toBe('YWJj');
+    expect(readPageFileMessage(sealed)).toBeUndefined();
+  });
+
   const dropped: [string, string][] = [
-    ['not JSON after the prefix', '{"kind":"bramlo:page-file:1",oops'],
-    ['another version', message({ kind: 'bramlo:page-file:2' })],
-    ['fields in another order', JSON.stringify({ name: 'a', kind: 'bramlo:page-file:1' })],
+    ['not JSON on its second line', `${KIND}\n{oops\nYWJj`],
+    ['no end to its second line', `${KIND}\n{"name":"a.csv"`],
+    ['a second line longer than any name makes', message({ name: 'a'.repeat(30_000) })],
+    ['another version', message({}, 'bramlo:page-file:1')],
+    ['the old version’s one JSON', JSON.stringify({ kind: KIND, name: 'a', data: 'YWJj' })],
     ['an extra field', message({ url: 'https://x' })],
-    ['a missing field', message({ data: undefined })],
+    ['a missing field', message({ readable: undefined })],
     ['a name that is not text', message({ name: 7 })],
     ['a type that is not a MIME type', message({ type: 'text/csv; charset=utf-8' })],
     ['a type in capitals', message({ type: 'Text/CSV' })],
@@ -368,6 +379,8 @@ describe('the app reading a file message', () => {
     ['data of a bad length', message({ data: 'YWJ' })],
     ['padding inside the data', message({ size: 6, data: 'YQ=jYWJj' })],
     ['data that is all padding', message({ size: 0, data: '====' })],
+    ['a line break inside the data', message({ size: 6, data: 'YWJj\nYWJj' })],
+    ['data after a file the page could not read', message({ readable: false })],
     ['a scroll report', 'bramlo:scroll-top:1'],
   ];
 
