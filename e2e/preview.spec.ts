@@ -122,13 +122,16 @@ test.describe('loading pages', () => {
 
     const start = samples[shown - 1]!.t;
     const fade = samples.slice(shown).filter((sample) => sample.t - start <= 400);
-    for (const { t, opacity } of fade) {
-      // A frame or two between the spinner going and the first animation frame.
-      const early = easeInOut((t - start - 50) / 400);
+    fade.forEach(({ t, opacity }, i) => {
+      // A frame or two between the spinner going and the first animation frame, and a sample may
+      // read the style of the frame before its own: on a busy machine a frame lasts far longer
+      // than 16 ms, so the slack is the sample before this one, not a fixed time.
+      const previous = i === 0 ? samples[shown - 1]!.t : fade[i - 1]!.t;
+      const early = easeInOut((previous - start - 50) / 400);
       const late = easeInOut((t - start + 17) / 400);
       expect(opacity).toBeGreaterThanOrEqual(early - 0.03);
       expect(opacity).toBeLessThanOrEqual(late + 0.03);
-    }
+    });
     expect(fade.length).toBeGreaterThan(5);
     expect(samples[samples.length - 1]!.opacity).toBe(1);
   });
