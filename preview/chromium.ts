@@ -51,7 +51,7 @@ const BLOCK = 2;
  * A browser's offers that a phone's app never shows: saving passwords, filling in addresses and
  * cards, translating. Preferences, since Chromium 156 has no switch for the password bubble.
  *
- * And no permission bar or bubble over the app: what a page asks for is refused unseen, as by an
+ * And no permission bar, bubble or print dialog over the app: what a page asks for is refused unseen, as by an
  * app that holds no such Android permission (the shell's own prompt stands for the one Android
  * permission the app asks for), and a page may download several files without Chromium asking.
  * Nor the downloads bubble opening at each download: a download shows as the phone's download
@@ -88,6 +88,8 @@ const PREFERENCES = {
   translate: { enabled: false },
   download: { prompt_for_download: false },
   download_bubble: { partial_view_enabled: false },
+  // Android's web view prints nothing for window.print(); desktop Chromium opens its print dialog.
+  printing: { enabled: false },
 };
 
 export class ChromiumMissing extends Error {}
