@@ -84,6 +84,27 @@ test.describe('the phone', () => {
     await expect.poll(barPixels).toBeGreaterThan(0);
   });
 
+  test("a page's file input opens no desktop dialog and ends with no file", async ({
+    preview,
+    frame,
+  }) => {
+    await waitForPage(preview, '/');
+    await frame().evaluate(() => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.id = 'pick';
+      document.body.prepend(input);
+    });
+    const closed = 'I/Preview: file chooser: closed with no file (the preview has no file picker)';
+    for (const times of [1, 2]) {
+      await frame().click('#pick');
+      await expect
+        .poll(() => preview.deviceLog.filter((line) => line === closed))
+        .toHaveLength(times);
+    }
+    expect(await frame().$eval('#pick', (input: HTMLInputElement) => input.files?.length)).toBe(0);
+  });
+
   test.describe('touched with the mouse', () => {
     test.use({ previewOptions: { mouseAsTouch: true } });
 

@@ -33,6 +33,7 @@ import {
   loadFailedEntry,
   type LogEntry,
   notificationOpenedEntry,
+  previewEntry,
   tagForm,
   threadtimeForm,
   tokenRegisteredEntry,
@@ -355,6 +356,14 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
       },
     };
     showDownloads(page, (entry) => device.log(entry));
+    // A page's file input would open Chromium's desktop "Open File" dialog over the app. The
+    // phone's picker (RNCWebChromeClient.onShowFileChooser, the library's chooser of camera and
+    // files) has no stand-in, so the pick ends as when the user backs out of it: no file.
+    page.on('filechooser', () =>
+      device.log(
+        previewEntry('file chooser: closed with no file (the preview has no file picker)'),
+      ),
+    );
     const anotherApp = new AnotherApp(
       () => launchAnotherApp({ executablePath, headless, forwardPorts }),
       page,
