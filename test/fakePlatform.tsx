@@ -133,15 +133,12 @@ export const sharing = {
   shared: [] as { name: string; type: string; base64: string }[],
   failure: undefined as Error | undefined,
   removals: 0,
-  /** While set, the share sheet stays open: each share resolves when the user closes it. */
-  sheetClosed: undefined as Promise<void> | undefined,
 };
 
 export const fileSharing = {
   share: jest.fn(async (file: SharedFile) => {
     if (sharing.failure) throw sharing.failure;
     sharing.shared.push({ name: file.name, type: file.type, base64: file.content.take() });
-    await sharing.sheetClosed;
   }),
   removeSharedFiles: jest.fn(async () => {
     fakePush.events.push('removeSharedFiles');
@@ -179,7 +176,6 @@ export function resetFakePlatform(): void {
   urlLauncher.openIfAble.mockClear();
   sharing.shared.length = 0;
   sharing.failure = undefined;
-  sharing.sheetClosed = undefined;
   sharing.removals = 0;
   fileSharing.share.mockClear();
   fileSharing.removeSharedFiles.mockClear();

@@ -781,6 +781,21 @@ describe('pull-to-reload over the page', () => {
     expect(refreshControl().enabled).toBe(enabled);
   });
 
+  it('drops what a page of a web view that has died still posts under its seal', async () => {
+    await startApp();
+    const before = pageSecret();
+    await play(SCENARIOS.rendererGone.steps);
+    await play(STARTING_PAGE);
+    expect(pageSecret()).not.toBe(before);
+    await play([
+      { event: 'onMessage', url: HOME, data: `${before}${NOT_AT_TOP_MESSAGE}`, sealed: false },
+    ]);
+    expect(refreshControl().enabled).toBe(true);
+    // The fresh web view's own script is heard.
+    await play([report(NOT_AT_TOP_MESSAGE)]);
+    expect(refreshControl().enabled).toBe(false);
+  });
+
   it('forgets the report of the previous document', async () => {
     await startApp();
     await play([report(NOT_AT_TOP_MESSAGE)]);
