@@ -55,6 +55,15 @@ export function deviceBindings(
       // CookieManager.flush() writes no log line on a phone; the preview says that it ran.
       device.log(previewEntry('cookies written to disk (CookieManager.flush)'));
     },
+    async bramloLibraryLog(priority, tag, message) {
+      if (!['D', 'I', 'W', 'E'].includes(priority)) throw new TypeError('an unknown priority');
+      device.log({
+        priority,
+        tag: text(tag, 'the tag'),
+        message: text(message, 'the line'),
+        writer: 'main',
+      });
+    },
     async bramloShowMessage(message) {
       device.log(previewEntry(`snackbar: ${text(message, 'the message')}`));
     },

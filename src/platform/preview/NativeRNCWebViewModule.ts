@@ -5,6 +5,11 @@
  * RNCWebViewClient lets the navigation go when none comes within 250 ms.
  */
 
+import { hostBinding } from './bridge';
+
+const LOCK_TIMED_OUT =
+  'Did not receive response to shouldOverrideUrlLoading in time, defaulting to allow loading.';
+
 /** RNCWebViewClient.SHOULD_OVERRIDE_URL_LOADING_TIMEOUT. */
 export const SHOULD_START_TIMEOUT_MS = 250;
 
@@ -17,6 +22,8 @@ export function newLock(): { lockIdentifier: number; answer: Promise<boolean> } 
   const answer = new Promise<boolean>((resolve) => {
     const timer = setTimeout(() => {
       locks.delete(lockIdentifier);
+      // RNCWebViewClient.shouldOverrideUrlLoading's FLog.w, for the device log.
+      void hostBinding('bramloLibraryLog')?.('W', 'RNCWebViewClient', LOCK_TIMED_OUT);
       resolve(true);
     }, SHOULD_START_TIMEOUT_MS);
     locks.set(lockIdentifier, (shouldStart) => {

@@ -25,6 +25,11 @@ export type WebViewCommand =
 export interface PreviewHostBindings {
   /** A line of the app's debug log, for the device log. */
   bramloDeviceLog(line: string): Promise<void>;
+  /**
+   * A line the library's Java layer writes to the phone's log (its tag, such as RNCWebViewClient,
+   * and Log's priority letter), played by the preview's stand-ins for its native parts.
+   */
+  bramloLibraryLog(priority: 'D' | 'I' | 'W' | 'E', tag: string, message: string): Promise<void>;
   /** A snackbar message the app shows, for the device log (a phone logs none). */
   bramloShowMessage(text: string): Promise<void>;
   /** The cookie store's flush ran (the app went to the background); the browser keeps its own. */
