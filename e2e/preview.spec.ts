@@ -244,6 +244,22 @@ test.describe('loading pages', () => {
       expect(await contentOpacity(preview)).toBe(1);
     });
   }
+
+  test("an error answer with nothing to show gets Android's error page, with no load error", async ({
+    preview,
+    frame,
+  }) => {
+    await waitForPage(preview, '/');
+    await frame().evaluate(() => location.assign('/gateway/dashboard'));
+    await expect.poll(() => preview.webViewFrame()?.url()).toMatch(/^chrome-error:/);
+    const page = frame().locator('body');
+    await expect(page.locator('h1')).toHaveText('Webpage not available');
+    await expect(page).toContainText(
+      `The webpage at ${preview.baseUrl}/gateway/dashboard could not be loaded because:`,
+    );
+    await expect(page.getByTestId('error-code')).toHaveText('net::ERR_HTTP_RESPONSE_CODE_FAILURE');
+    expect(preview.deviceLog.some((line) => line.includes('web view load failed'))).toBe(false);
+  });
 });
 
 test.describe('what a page in the web view says of itself', () => {

@@ -432,7 +432,7 @@ export class WebViewDriver {
         // Cancelled before it became a navigation: Chromium reports nothing more of it.
         if (!(await this.shouldStart(webView, target))) return;
         // Let go, Android's web view cannot load it either: its error page commits in its place.
-        state.failure = { url: target, description: 'net::ERR_UNKNOWN_URL_SCHEME' };
+        this.failed(webView, state, { url: target, description: 'net::ERR_UNKNOWN_URL_SCHEME' });
         android.failed(target, 'net::ERR_UNKNOWN_URL_SCHEME');
         this.run(`show the error page for ${target}`, (frame) =>
           this.goto(frame, UNKNOWN_SCHEME_PAGE),
@@ -623,9 +623,14 @@ export class WebViewDriver {
     const state = this.state(frame);
     if (state.cancelled.has(request) || !isPending(state, request)) return;
     if (state.emptyErrorAnswer === request.url()) {
-      // Its error page commits next, which is no failed load to the library.
+      // Its error page commits next, which is no failed load to the library. Chromium names an
+      // error answer with nothing to show so (net_error_list.h).
       state.emptyErrorAnswer = undefined;
       state.pending = undefined;
+      this.failed(frame, state, {
+        url: request.url(),
+        description: 'net::ERR_HTTP_RESPONSE_CODE_FAILURE',
+      });
       return;
     }
     const errorText = request.failure()?.errorText ?? 'net::ERR_FAILED';
@@ -635,7 +640,16 @@ export class WebViewDriver {
       return;
     }
     state.pending = undefined;
-    state.failure = { url: request.url(), description: errorText };
+    this.failed(frame, state, { url: request.url(), description: errorText });
     state.android.failed(request.url(), errorText);
+  }
+
+  /**
+   * What the error page that commits for this failure says. Chromium may commit it before or
+   * after it reports the failure, so it is drawn at both: drawing finds no error page before.
+   */
+  private failed(frame: Frame, state: FrameState, failure: LoadFailure): void {
+    state.failure = failure;
+    void drawErrorPage(frame, failure);
   }
 }
