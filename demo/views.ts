@@ -258,7 +258,12 @@ export function slowBody(ms: number): string {
 
 export function elsewhereBody(): string {
   return `<h1>Another site</h1>
-<p>This page is served from a different origin than the demo app.</p>`;
+<p>This page is served from a different origin than the demo app.</p>
+<p><a href="tel:+15551234">Call the other site</a></p>
+<script>
+// ?call: the page sends itself to the phone link as it loads, with no tap.
+if (location.search === '?call') location.href = 'tel:+15551234';
+</script>`;
 }
 
 /**

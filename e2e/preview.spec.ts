@@ -545,6 +545,36 @@ test.describe('links the web view cannot show', () => {
     expect(framePath(preview)).toBe('/start');
   });
 
+  test('on a page of another origin go to another app only after a tap', async ({
+    preview,
+    frame,
+  }) => {
+    await waitForPage(preview, '/');
+    const elsewhere = preview.baseUrl.replace('//localhost:', '//127.0.0.1:');
+    // The page sends itself to a phone link as it loads, with no tap (Playwright's own scripts
+    // run with the user's activation): asked about, cancelled, and nothing opens.
+    await frame().evaluate((url) => location.assign(url), `${elsewhere}/elsewhere?call`);
+    await expect.poll(() => new URL(frame().url()).origin).toBe(elsewhere);
+    await waitForPage(preview, '/elsewhere');
+    const asked = () =>
+      preview.nativeEvents.flatMap((record) =>
+        record.event === 'onShouldStartLoadWithRequest' &&
+        'answer' in record &&
+        record.nativeEvent.url === 'tel:+15551234'
+          ? [record]
+          : [],
+      );
+    await expect.poll(() => asked().map((record) => record.answer)).toEqual([false]);
+    expect(asked()[0]!.nativeEvent).toMatchObject({ isForMainFrame: true, hasGesture: false });
+    await frame().waitForTimeout(1000);
+    expect(preview.deviceLog).not.toContain(openedExternally('tel:+15551234'));
+    expect(preview.externalPages).toHaveLength(0);
+    await frame().click('a[href="tel:+15551234"]');
+    await expect.poll(() => preview.deviceLog).toContain(openedExternally('tel:+15551234'));
+    expect(asked()[1]!.nativeEvent).toMatchObject({ hasGesture: true });
+    expect(new URL(frame().url()).pathname).toBe('/elsewhere');
+  });
+
   test("go to another app through the app's decision, the web view staying", async ({
     preview,
     frame,

@@ -35,6 +35,10 @@ interface FrameState {
   cancelled: WeakSet<Request>;
   /** The last failed document load: what the error page that commits for it says. */
   failure?: LoadFailure;
+  /** The user activation of the last navigation the document started, by its URL. */
+  started?: { url: string; gesture: boolean };
+  /** That of the document navigation under way, which its redirects keep. */
+  pendingGesture?: boolean;
 }
 
 /**
@@ -414,6 +418,14 @@ export class WebViewDriver {
         return android.documentLoadEvent(page, reportedUrl);
       case 'history':
         return android.sameDocument(page);
+      case 'navigating':
+        if (typeof page.target === 'string') {
+          this.state(webView).started = {
+            url: withoutHash(page.target),
+            gesture: page.gesture === true,
+          };
+        }
+        return;
       case 'fragment':
         return android.fragmentFinished(page.url);
       case 'scroll': {
@@ -430,7 +442,7 @@ export class WebViewDriver {
         if (typeof page.target !== 'string') return;
         const target = page.target;
         // Cancelled before it became a navigation: Chromium reports nothing more of it.
-        if (!(await this.shouldStart(webView, target))) return;
+        if (!(await this.shouldStart(webView, target, true, page.gesture === true))) return;
         // Let go, Android's web view cannot load it either: its error page commits in its place.
         this.failed(webView, state, { url: target, description: 'net::ERR_UNKNOWN_URL_SCHEME' });
         android.failed(target, 'net::ERR_UNKNOWN_URL_SCHEME');
@@ -451,15 +463,18 @@ export class WebViewDriver {
   }
 
   /**
-   * Asked for the web view's frame, a navigation carries the gesture as Chromium's user activation
-   * of the document that starts it, which stays current until the new one commits
-   * (WebResourceRequest.hasGesture reads the same activation). A frame inside the page is asked
-   * about with no gesture: the host cannot tell which frame went, nor its activation.
+   * Each question carries the frame and the gesture: the user activation the document had when it
+   * started the navigation (WebResourceRequest.hasGesture reads the same), as the frame's script
+   * reported it; the host cannot read it itself, since its own evaluation in the frame activates
+   * it. A frame inside the page is asked about with no gesture: the host cannot tell which frame
+   * went, nor its activation.
    */
-  private async shouldStart(frame: Frame, url: string, isForMainFrame = true): Promise<boolean> {
-    const hasGesture =
-      isForMainFrame &&
-      (await frame.evaluate(() => navigator.userActivation?.isActive === true).catch(() => false));
+  private async shouldStart(
+    frame: Frame,
+    url: string,
+    isForMainFrame: boolean,
+    hasGesture: boolean,
+  ): Promise<boolean> {
     try {
       const event = { ...this.state(frame).android.state(url), isForMainFrame, hasGesture };
       return await this.app.webViewShouldStart(event);
@@ -487,7 +502,11 @@ export class WebViewDriver {
     state.loadedOnce = true;
     state.hostLoad = undefined;
     state.notAsked = undefined;
-    if (!exempt && !(await this.shouldStart(frame, url))) return this.cancel(state, route, request);
+    const started = state.started;
+    state.pendingGesture = started?.url === withoutHash(url) && started.gesture;
+    if (!exempt && !(await this.shouldStart(frame, url, true, state.pendingGesture))) {
+      return this.cancel(state, route, request);
+    }
     state.lastUrl = url;
     state.pending = { url, method: request.method(), request };
     if (this.failsCertificate(url)) {
@@ -520,15 +539,18 @@ export class WebViewDriver {
     if (!frame) return true;
     const state = this.state(frame);
     const request = state.pending?.request;
+    const gesture = state.pendingGesture === true;
     if (method === 'GET' && this.failsCertificate(location)) {
-      if (!(await this.shouldStart(frame, location))) return this.cancelRedirect(state, location);
+      if (!(await this.shouldStart(frame, location, true, gesture))) {
+        return this.cancelRedirect(state, location);
+      }
       state.android.certificateFailed(location, false);
       state.pending = undefined;
       if (request) state.cancelled.add(request);
       state.android.ended(location);
       return false;
     }
-    if (method === 'GET' && !(await this.shouldStart(frame, location))) {
+    if (method === 'GET' && !(await this.shouldStart(frame, location, true, gesture))) {
       return this.cancelRedirect(state, location);
     }
     state.lastUrl = location;
@@ -593,7 +615,7 @@ export class WebViewDriver {
       return;
     }
     if (type === 'differentDocument' && !isFrameScheme(url)) {
-      await this.shouldStart(frame, url, false);
+      await this.shouldStart(frame, url, false, false);
     }
   }
 

@@ -9,7 +9,7 @@ import { DOCUMENT_SIGNAL_SCRIPT } from './documentSignal';
 import { DocumentGeolocation, geolocationForDocument } from './geolocation';
 import { RNCWebViewWithHost, type HostView } from './hostView';
 import { navigationFlags } from './navigationFlags';
-import { isAppDocument, originOf } from './origin';
+import { originOf } from './origin';
 import { PageLoads, isCertificateError } from './pageLoads';
 import { pageFileScript } from './pageFiles';
 import { newMessageSecret } from './messageSecret';
@@ -210,7 +210,10 @@ export function PlatformWebView({
       const decided = {
         url: request.url,
         ...navigationFlags(request),
-        fromAppDocument: isAppDocument(loads.current.currentUrl, appOrigin),
+        // As geolocation judges it: no longer once the app has let a navigation go to another
+        // origin, since the question of that page's first script may reach JavaScript before its
+        // load start does (a direct call against a frame-batched event).
+        fromAppDocument: geolocation.current.enabled,
       };
       const allowed = events.shouldOverrideUrlLoading(decided) === 'allow';
       if (allowed) {

@@ -9,8 +9,3 @@ export function originOf(url: string | undefined): string | undefined {
   if (url === undefined) return undefined;
   return ORIGIN.exec(url)?.[0].toLowerCase();
 }
-
-/** Whether a URL is of the app's own origin; never when that is unknown. */
-export function isAppDocument(url: string | undefined, appOrigin: string | undefined): boolean {
-  return appOrigin !== undefined && originOf(url) === appOrigin;
-}

@@ -614,6 +614,11 @@ describe('links that would open another app, by frame and gesture', () => {
     hasGesture,
   });
   const onOtherSite = () => linkTo(ELSEWHERE);
+  // A question is a direct call, a load start a frame-batched event: the page's first script can
+  // ask before its start has reached JavaScript.
+  const onOtherSiteNotYetStarted = (): NativeStep[] => [
+    { event: 'onShouldStartLoadWithRequest', url: ELSEWHERE, answer: true },
+  ];
   // Case, where the web view is, the question, what is handed to another app.
   const table: [string, NativeStep[], Question, string | undefined][] = [
     [
@@ -647,6 +652,12 @@ describe('links that would open another app, by frame and gesture', () => {
       'a page of another origin sending itself to a receipt',
       onOtherSite(),
       ask(RECEIPT, true, false),
+      undefined,
+    ],
+    [
+      'a page of another origin sending itself to a phone link before its start arrived',
+      onOtherSiteNotYetStarted(),
+      ask('tel:+15551234', true, false),
       undefined,
     ],
     [
