@@ -328,7 +328,7 @@ export function errorBody(status: number, message: string): string {
 
 /**
  * The page the web view scenarios start from: one way to set off each thing a web view reports
- * (tools/androidWebView/scenarios.ts), and links the web view cannot show.
+ * (tools/androidScenarios.ts), and links the web view cannot show.
  */
 export function startBody(): string {
   return `<h1>Start</h1>

@@ -6,7 +6,7 @@ import {
   STARTING_PAGE,
   type NativeStep,
   type ScenarioName,
-} from '../tools/androidWebView/scenarios';
+} from '../tools/androidScenarios';
 import type { NativeRecord, Preview } from '../preview/host';
 import {
   contentOpacity,

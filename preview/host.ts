@@ -7,7 +7,7 @@ import { startDemoServer } from '../demo/server';
 import { parseBaseUrl } from '../config/baseUrl';
 import { readBuildSettings } from '../config/settings';
 import { type PreviewPushMessage, WEB_VIEW_FRAME_NAME } from '../src/platform/preview/protocol';
-import { renderProcessGoneLogEntry } from './androidWebView';
+import { renderProcessGoneLogEntry } from './javaLayer';
 import { deviceBindings, exposeBindings } from './appBindings';
 import { AppHooks, type NativeRecord, reason } from './appHooks';
 import { builtFor, unusableBuild, webBuild } from './build';

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import type { NativeDispatch } from '../src/platform/preview/protocol';
-import { AndroidWebView, type PageFacts } from './androidWebView';
+import { AndroidWebView, type PageFacts } from './javaLayer';
 
 const HOME = 'https://app.example.com';
 

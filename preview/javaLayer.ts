@@ -24,7 +24,7 @@ export interface PageFacts {
  * The Java layer of react-native-webview 13.16.1 over Android's web view, played over what the
  * host sees of the frame: the events RNCWebViewClient and RNCWebChromeClient send, with the fields
  * createWebViewEvent gives them, in the order and under the conditions of
- * tools/androidWebView/scenarios.ts.
+ * tools/androidScenarios.ts.
  *
  * - doUpdateVisitedHistory (a commit, a same-document change) sends the load start with
  *   `loading = !mLastLoadFailed && progress != 100`: a new document is always still loading, a

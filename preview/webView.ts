@@ -2,7 +2,7 @@ import type { BrowserContext, Frame, Page, Request, Response, Route } from 'play
 
 import { WEB_VIEW_FRAME_NAME, type WebViewCommand } from '../src/platform/preview/protocol';
 import { HostLoads } from './hostLoads';
-import { AndroidWebView, type PageFacts } from './androidWebView';
+import { AndroidWebView, type PageFacts } from './javaLayer';
 import { type AppHooks, reason } from './appHooks';
 import {
   type EmptyErrorAnswer,

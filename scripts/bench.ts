@@ -21,7 +21,7 @@ import { URL as PhoneURL } from 'whatwg-url-minimum';
 import { safeFileName } from '../src/page/pageFileName';
 import { handOffFor } from '../src/page/linkSchemes';
 import { decideNavigation } from '../src/page/navigationPolicy';
-import { PAGE_FILE_LIMIT_BYTES } from '../src/platform/webView/pageFiles';
+import { PAGE_FILE_LIMIT_BYTES } from '../src/platform/webView/pageFileTransfer';
 import { routePageMessage } from '../src/platform/webView/pageMessages';
 import { shouldStartPush } from '../src/push/pushTrigger';
 

@@ -5,17 +5,17 @@
  */
 import { writeFileSync } from 'node:fs';
 
-import { resetFakeNativeWebView } from '../test/androidWebView/fakeNativeWebView';
+import { resetFakeNativeWebView } from '../test/fakeNativeWebView';
 import { COMMIT_CASES, countCommits, type CommitCount } from '../test/renderCommits';
 
 jest.unmock('../src/platform/webView/PlatformWebView');
 jest.mock(
   'react-native-webview/src/RNCWebViewNativeComponent',
-  () => require('../test/androidWebView/fakeNativeWebView').nativeComponentModule,
+  () => require('../test/fakeNativeWebView').nativeComponentModule,
 );
 jest.mock(
   'react-native-webview/src/NativeRNCWebViewModule',
-  () => require('../test/androidWebView/fakeNativeWebView').nativeModuleModule,
+  () => require('../test/fakeNativeWebView').nativeModuleModule,
 );
 jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () =>
   jest.requireActual('react-native/src/private/animated/NativeAnimatedHelper'),

@@ -9,8 +9,8 @@ import { View } from 'react-native';
 import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
 import { act } from '@testing-library/react-native';
 
-import type { NativeStep } from '../../tools/androidWebView/scenarios';
-import { syntheticEvent } from '../../tools/androidWebView/syntheticEvent';
+import type { NativeStep } from '../tools/androidScenarios';
+import { directEvent } from '../src/platform/webView/directEvent';
 
 type NativeProps = Record<string, any>;
 
@@ -115,19 +115,19 @@ function emit(step: NativeStep): void {
   switch (step.event) {
     case 'onLoadingStart':
       lastUrl = step.url;
-      view.props.onLoadingStart(syntheticEvent(webViewEvent(step.url, step.loading)));
+      view.props.onLoadingStart(directEvent(webViewEvent(step.url, step.loading)));
       return;
     case 'onLoadingProgress':
       view.props.onLoadingProgress(
-        syntheticEvent({ ...webViewEvent(lastUrl, step.progress < 1), progress: step.progress }),
+        directEvent({ ...webViewEvent(lastUrl, step.progress < 1), progress: step.progress }),
       );
       return;
     case 'onLoadingFinish':
-      view.props.onLoadingFinish(syntheticEvent(webViewEvent(step.url, false)));
+      view.props.onLoadingFinish(directEvent(webViewEvent(step.url, false)));
       return;
     case 'onLoadingError':
       view.props.onLoadingError(
-        syntheticEvent({
+        directEvent({
           ...webViewEvent(step.url, false),
           code: step.code,
           description: step.description,
@@ -155,7 +155,7 @@ function emit(step: NativeStep): void {
     }
     case 'onLoadingSubResourceError':
       view.props.onLoadingSubResourceError(
-        syntheticEvent({
+        directEvent({
           ...webViewEvent(step.url, false),
           code: step.code,
           description: step.description,
@@ -164,7 +164,7 @@ function emit(step: NativeStep): void {
       return;
     case 'onHttpError':
       view.props.onHttpError(
-        syntheticEvent({
+        directEvent({
           ...webViewEvent(step.url, true),
           statusCode: step.statusCode,
           description: step.description,
@@ -199,7 +199,7 @@ function emit(step: NativeStep): void {
       return;
     case 'onScroll':
       view.props.onScroll(
-        syntheticEvent({
+        directEvent({
           contentOffset: { x: 0, y: step.y },
           contentSize: { width: 412, height: 2000 },
           layoutMeasurement: { width: 412, height: 800 },
@@ -208,7 +208,7 @@ function emit(step: NativeStep): void {
       return;
     case 'onRenderProcessGone':
       view.props.onRenderProcessGone(
-        syntheticEvent({ ...webViewEvent(lastUrl, false), didCrash: step.didCrash }),
+        directEvent({ ...webViewEvent(lastUrl, false), didCrash: step.didCrash }),
       );
       return;
     case 'nextBatch':

@@ -2,7 +2,7 @@
  * React commits per thing the user or the web view does, over the whole app: the web view adapter
  * and react-native-webview's Android JavaScript run as on the phone, over the played native view,
  * and the fade runs on the native driver as there. A file that uses it plays the native web view
- * (test/androidWebView/fakeNativeWebView) and lets the native driver be (see
+ * (test/fakeNativeWebView) and lets the native driver be (see
  * src/__tests__/renderCommits.test.tsx).
  */
 import { Profiler } from 'react';
@@ -16,8 +16,8 @@ import {
   STARTING_PAGE,
   documentLoad,
   type NativeStep,
-} from '../tools/androidWebView/scenarios';
-import { latestNativeView, play } from './androidWebView/fakeNativeWebView';
+} from '../tools/androidScenarios';
+import { latestNativeView, play } from './fakeNativeWebView';
 import { fakePush } from './fakePlatform';
 import { advance, settle } from './renderApp';
 

@@ -1,12 +1,8 @@
 import { render } from '@testing-library/react-native';
 
-import {
-  latestNativeView,
-  play,
-  resetFakeNativeWebView,
-} from '../../test/androidWebView/fakeNativeWebView';
+import { latestNativeView, play, resetFakeNativeWebView } from '../../test/fakeNativeWebView';
 import { COMMIT_CASES, countCommits, type CommitCount } from '../../test/renderCommits';
-import { HOME, SCENARIOS, STARTING_PAGE } from '../../tools/androidWebView/scenarios';
+import { HOME, SCENARIOS, STARTING_PAGE } from '../../tools/androidScenarios';
 import { PlatformWebView, type WebViewEvents } from '../platform/webView/PlatformWebView';
 
 // The app over react-native-webview's own Android JavaScript; only the library's native parts are
@@ -14,11 +10,11 @@ import { PlatformWebView, type WebViewEvents } from '../platform/webView/Platfor
 jest.unmock('../platform/webView/PlatformWebView');
 jest.mock(
   'react-native-webview/src/RNCWebViewNativeComponent',
-  () => require('../../test/androidWebView/fakeNativeWebView').nativeComponentModule,
+  () => require('../../test/fakeNativeWebView').nativeComponentModule,
 );
 jest.mock(
   'react-native-webview/src/NativeRNCWebViewModule',
-  () => require('../../test/androidWebView/fakeNativeWebView').nativeModuleModule,
+  () => require('../../test/fakeNativeWebView').nativeModuleModule,
 );
 // The fade on the native driver, as on the phone: animation frames never reach React.
 jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () =>

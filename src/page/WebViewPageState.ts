@@ -16,11 +16,11 @@ import type {
 import { initFCM } from '../push/initFCM';
 import { shouldStartPush } from '../push/pushTrigger';
 import { RegistrationDelivery } from '../push/registrationDelivery';
-import { launchInBrowser } from './externalLinks';
+import { handOffLink } from './externalLinks';
 import { AnimationController, easeInOut } from './fade';
 import { Late } from './late';
 import { decideNavigation, mayOpenAnotherApp } from './navigationPolicy';
-import { offerPageFile } from './pageFiles';
+import { offerPageFile } from './pageFileOffer';
 import { PullToRefreshController } from './pullToRefresh';
 
 export const FADE_DURATION_MS = 400;
@@ -177,7 +177,7 @@ export class WebViewPageState {
   }
 
   _launchInBrowser(url: string): Promise<void> {
-    return launchInBrowser(url, (text, durationMs) => this._host.showMessage(text, durationMs));
+    return handOffLink(url, (text, durationMs) => this._host.showMessage(text, durationMs));
   }
 
   private _pushTrigger(url: string | undefined): void {

@@ -7,7 +7,7 @@ import { handOffFor } from './linkSchemes';
  * as the web view gave it: its URLs are already in canonical form, and parsing one whole with the
  * phone's URL class would cost time that grows with its query.
  */
-export async function launchInBrowser(
+export async function handOffLink(
   urlText: string,
   showMessage: (text: string, durationMs: number) => void,
 ): Promise<void> {

@@ -1,4 +1,4 @@
-import { isAbsoluteUrl, urlScheme } from './urlText';
+import { isAbsoluteUrl, urlScheme } from '../url/urlText';
 
 /** What the web view shows itself; any other scheme names another app's business. */
 const SHOWN_IN_WEB_VIEW = new Set(['http', 'https', 'about', 'data', 'blob', 'javascript']);

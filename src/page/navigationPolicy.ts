@@ -1,10 +1,8 @@
 import type { NavigationDecision, NavigationRequest } from '../platform/webView/types';
 import { leavesWebView } from './linkSchemes';
-import { writtenPath, writtenPathIncludes } from './urlText';
+import { writtenPathIncludes } from '../url/urlText';
 
 export const RECEIPT_MARKER = '/transaction/receipt/';
-
-export { writtenPath };
 
 export function isReceiptUrl(urlText: string | undefined): boolean {
   if (urlText === undefined) return false;

@@ -1,6 +1,6 @@
 import { couldNotOpenLink, couldNotOpenLinkDurationMs } from '../config/constants';
 import { fileSharing } from '../platform/fileSharing';
-import { PAGE_FILE_LIMIT_BYTES } from '../platform/webView/pageFiles';
+import { PAGE_FILE_LIMIT_BYTES } from '../platform/webView/pageFileTransfer';
 import type { PageFile } from '../platform/webView/types';
 import { safeFileName } from './pageFileName';
 

@@ -1,4 +1,4 @@
-import { urlOrigin } from '../page/urlText';
+import { urlOrigin } from '../url/urlText';
 
 export const DASHBOARD_MARKER = '/dashboard';
 

@@ -6,9 +6,9 @@ import { javaFilePath } from '../../../test/javaFileUri';
 import { Directory, File, Paths } from 'expo-file-system';
 
 import { fileSharing } from '../../platform/fileSharing';
-import { PAGE_FILE_LIMIT_BYTES } from '../../platform/webView/pageFiles';
+import { PAGE_FILE_LIMIT_BYTES } from '../../platform/webView/pageFileTransfer';
 import type { PageFile } from '../../platform/webView/types';
-import { offerPageFile } from '../pageFiles';
+import { offerPageFile } from '../pageFileOffer';
 
 // The adapter runs with expo-file-system's and expo-sharing's JavaScript; only their native modules
 // are played: expo-file-system's legacy module over the package's own in-memory file system

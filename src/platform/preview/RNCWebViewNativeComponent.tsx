@@ -26,7 +26,7 @@ import {
   type NavigationFlags,
   type WebViewCommand,
 } from './protocol';
-import { syntheticEvent } from '../../../tools/androidWebView/syntheticEvent';
+import { directEvent } from '../webView/directEvent';
 
 type NativeProps = Record<string, unknown> & {
   messagingModuleName?: string;
@@ -69,7 +69,7 @@ function dispatch(view: SimulatedView, { event, nativeEvent }: NativeDispatch): 
   if (event === 'onScroll' && !props.hasOnScroll) return;
   if (event === 'onRenderProcessGone') view.markGone();
   const handler = props[event];
-  if (typeof handler === 'function') handler(syntheticEvent(nativeEvent));
+  if (typeof handler === 'function') handler(directEvent(nativeEvent));
 }
 
 async function shouldStart(

@@ -9,9 +9,9 @@ import { DOCUMENT_SIGNAL_SCRIPT } from './documentSignal';
 import { DocumentGeolocation, geolocationForDocument } from './geolocation';
 import { RNCWebViewWithHost, type HostView } from './hostView';
 import { navigationFlags } from './navigationFlags';
-import { originOf } from './origin';
+import { documentOrigin } from './appDocument';
 import { PageLoads, isCertificateError } from './pageLoads';
-import { pageFileScript } from './pageFiles';
+import { pageFileScript } from './pageFileTransfer';
 import { newMessageSecret } from './messageSecret';
 import { routePageMessage, type MessageReceivers } from './pageMessages';
 import { NO_DEATHS, RECOVERY_LOG, recoverFromDeath, type RendererDeaths } from './rendererRecovery';
@@ -64,7 +64,7 @@ export function PlatformWebView({
   }));
   const gaveUp = useRef(false);
   // The app's own origin: its documents alone may have page files and the user's location.
-  const appOrigin = originOf(initialUrl);
+  const appOrigin = documentOrigin(initialUrl);
   const geolocation = useRef(new DocumentGeolocation(appOrigin, initialUrl));
   const [geolocationEnabled, setGeolocationEnabled] = useState(() =>
     geolocationForDocument(initialUrl, appOrigin),

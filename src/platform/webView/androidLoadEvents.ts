@@ -1,7 +1,7 @@
 /**
  * Turns the load events of react-native-webview's Android layer into document loads. Its Java
  * side (RNCWebViewClient.java, 13.16.1) over Chromium's web view does not report document loads
- * as such (tools/androidWebView/scenarios.ts has the orders and where each was read):
+ * as such (tools/androidScenarios.ts has the orders and where each was read):
  * - a load start comes for every history change, also same-document ones; `loading` is true only
  *   while some frame of the page still loads, so a pushState on a finished page gives false, and
  *   one made while a frame still loads gives true and is never followed by a finish;

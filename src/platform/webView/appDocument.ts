@@ -1,11 +1,18 @@
-const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i;
+import { urlOrigin } from '../../url/urlText';
+
+const HTTP = /^https?:/i;
 
 /**
- * `scheme://authority` of a URL as the web view reports it (canonical: no default port, no
- * backslashes), lower-cased; undefined when it has none. A URL with user info or an explicit port
- * never equals a plain origin, which is the safe way to be wrong.
+ * The origin of the document the web view shows at `url`, for http(s) documents only: a blob: or
+ * data: document, an error page (chrome-error:) or about:blank is never one of the app's, whatever
+ * origin it inherits. Undefined for anything else.
  */
-export function originOf(url: string | undefined): string | undefined {
-  if (url === undefined) return undefined;
-  return ORIGIN.exec(url)?.[0].toLowerCase();
+export function documentOrigin(url: string | undefined): string | undefined {
+  if (url === undefined || !HTTP.test(url)) return undefined;
+  return urlOrigin(url);
+}
+
+/** Whether a URL is a document of the app's own origin; never when that is unknown. */
+export function isAppDocument(url: string | undefined, appOrigin: string | undefined): boolean {
+  return appOrigin !== undefined && documentOrigin(url) === appOrigin;
 }

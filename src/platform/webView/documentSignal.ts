@@ -9,7 +9,7 @@
  * start: it is paired with the start by URL.
  */
 
-import { originOf } from './origin';
+import { documentOrigin } from './appDocument';
 
 const PREFIX = 'bramlo:document-start:';
 
@@ -18,11 +18,11 @@ if (bridge) bridge.postMessage('${PREFIX}' + location.href);`;
 
 /**
  * The URL of the document that signalled its start, when the message is that signal. `from` is
- * the sender's origin, as originOf reads it.
+ * the sender's origin, as documentOrigin reads it.
  */
 export function readDocumentSignal(data: string, from: string): string | undefined {
   if (!data.startsWith(PREFIX)) return undefined;
   const url = data.slice(PREFIX.length);
   // Only a document of the sender's own origin can be the one that started.
-  return originOf(url) === from ? url : undefined;
+  return documentOrigin(url) === from ? url : undefined;
 }

@@ -1,4 +1,4 @@
-import { originOf } from './origin';
+import { isAppDocument } from './appDocument';
 
 /**
  * Whether the web view may hand out the user's location: only while it shows a document of the
@@ -18,12 +18,6 @@ import { originOf } from './origin';
  * asks at once races the setting, as an app page reached from one does the other way.
  */
 
-/** `appOrigin` as originOf gives it. */
-function onOrigin(url: string | undefined, appOrigin: string | undefined): boolean {
-  const origin = originOf(url);
-  return origin !== undefined && origin === appOrigin;
-}
-
 const HTTP = /^https?:/i;
 
 /** A navigation the app allows: the document it leads to may arrive before any event says so. */
@@ -40,7 +34,7 @@ export function geolocationAfterAllowedNavigation(
   if (url !== undefined && !HTTP.test(url)) return enabled;
   // The current document stays until the new one starts: the way back is by a load start, or by
   // the finish of a navigation that made no document (a download gives neither).
-  return enabled && onOrigin(url, appOrigin);
+  return enabled && isAppDocument(url, appOrigin);
 }
 
 /**
@@ -51,7 +45,7 @@ export function geolocationForDocument(
   url: string | undefined,
   appOrigin: string | undefined,
 ): boolean {
-  return onOrigin(url, appOrigin);
+  return isAppDocument(url, appOrigin);
 }
 
 /**
@@ -82,7 +76,7 @@ export class DocumentGeolocation {
   /** A navigation the page started, allowed by the app. */
   allowed(url: string | undefined): void {
     this._enabled = geolocationAfterAllowedNavigation(this._enabled, url, this._appOrigin);
-    if (url !== undefined && HTTP.test(url)) this._leaving = !onOrigin(url, this._appOrigin);
+    if (url !== undefined && HTTP.test(url)) this._leaving = !isAppDocument(url, this._appOrigin);
   }
 
   /** A history change: a document that starts, or a same-document change. */

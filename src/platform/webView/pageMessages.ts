@@ -5,8 +5,8 @@
  */
 import { readDocumentSignal } from './documentSignal';
 import { sealedTextStart } from './pageMessageSeal';
-import { readPageFileMessage } from './pageFiles';
-import { originOf } from './origin';
+import { readPageFileMessage } from './pageFileTransfer';
+import { documentOrigin, isAppDocument } from './appDocument';
 import { readScrollTopReport } from './scrollTopReport';
 import type { PageFile } from './types';
 
@@ -34,7 +34,7 @@ const SENDERS = {
   anyDocument: () => true,
   /** The current document, when that is one of the app's own origin. */
   appDocument: (sender, { appOrigin, currentUrl }) =>
-    sender === appOrigin && originOf(currentUrl) === appOrigin,
+    sender === appOrigin && isAppDocument(currentUrl, appOrigin),
 } satisfies Record<string, SenderRule>;
 
 interface MessageKind<T> {
@@ -98,7 +98,7 @@ export function routePageMessage(
 ): void {
   const { data } = message;
   if (typeof data !== 'string') return;
-  const sender = originOf(message.url);
+  const sender = documentOrigin(message.url);
   if (sender === undefined) return;
   const sealedStart = sealedTextStart(data, context.secret);
   for (const entry of PAGE_MESSAGES) {

@@ -6,7 +6,7 @@ import {
   nativeViews,
   play,
   resetFakeNativeWebView,
-} from '../../../test/androidWebView/fakeNativeWebView';
+} from '../../../test/fakeNativeWebView';
 import { deferred, fakePush, logLines } from '../../../test/fakePlatform';
 import { advance, settle } from '../../../test/renderApp';
 import {
@@ -15,7 +15,7 @@ import {
   STARTING_PAGE,
   documentLoad,
   type NativeStep,
-} from '../../../tools/androidWebView/scenarios';
+} from '../../../tools/androidScenarios';
 import { BramloApp } from '../../BramloApp';
 
 // The push sequence over the app's real web view adapter and react-native-webview's Android
@@ -23,11 +23,11 @@ import { BramloApp } from '../../BramloApp';
 jest.unmock('../../platform/webView/PlatformWebView');
 jest.mock(
   'react-native-webview/src/RNCWebViewNativeComponent',
-  () => require('../../../test/androidWebView/fakeNativeWebView').nativeComponentModule,
+  () => require('../../../test/fakeNativeWebView').nativeComponentModule,
 );
 jest.mock(
   'react-native-webview/src/NativeRNCWebViewModule',
-  () => require('../../../test/androidWebView/fakeNativeWebView').nativeModuleModule,
+  () => require('../../../test/fakeNativeWebView').nativeModuleModule,
 );
 
 beforeEach(() => {

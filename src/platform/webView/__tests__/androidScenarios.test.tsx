@@ -8,13 +8,13 @@ import {
   pageSecret,
   play,
   resetFakeNativeWebView,
-} from '../../../../test/androidWebView/fakeNativeWebView';
+} from '../../../../test/fakeNativeWebView';
 import { deferred, fakePush, logLines, sharing, urlLauncher } from '../../../../test/fakePlatform';
 import { nativeSnackbar } from '../../../../test/nativeSnackbar';
 import { advance, contentOpacity, settle, spinnerShown } from '../../../../test/renderApp';
 import { BramloApp } from '../../../BramloApp';
 import { pageNotOpened } from '../../../config/constants';
-import { pageFileScript } from '../pageFiles';
+import { pageFileScript } from '../pageFileTransfer';
 import { AT_TOP_MESSAGE, NOT_AT_TOP_MESSAGE, scrollTopReportScript } from '../scrollTopReport';
 import {
   HOME,
@@ -24,18 +24,18 @@ import {
   type NativeStep,
   type Scenario,
   type ScenarioName,
-} from '../../../../tools/androidWebView/scenarios';
+} from '../../../../tools/androidScenarios';
 
 // The app's web view adapter and react-native-webview's Android JavaScript run for real; only the
 // library's native view and native module are played, from the scenario table.
 jest.unmock('../PlatformWebView');
 jest.mock(
   'react-native-webview/src/RNCWebViewNativeComponent',
-  () => require('../../../../test/androidWebView/fakeNativeWebView').nativeComponentModule,
+  () => require('../../../../test/fakeNativeWebView').nativeComponentModule,
 );
 jest.mock(
   'react-native-webview/src/NativeRNCWebViewModule',
-  () => require('../../../../test/androidWebView/fakeNativeWebView').nativeModuleModule,
+  () => require('../../../../test/fakeNativeWebView').nativeModuleModule,
 );
 
 beforeEach(() => {

@@ -8,8 +8,8 @@ import {
   nativeCommands,
   play,
   resetFakeNativeWebView,
-} from '../../../../test/androidWebView/fakeNativeWebView';
-import { SCENARIOS, type NativeStep } from '../../../../tools/androidWebView/scenarios';
+} from '../../../../test/fakeNativeWebView';
+import { SCENARIOS, type NativeStep } from '../../../../tools/androidScenarios';
 import { BramloApp } from '../../../BramloApp';
 
 // The adapter and react-native-webview's Android JavaScript run for real: what the fake native
@@ -17,11 +17,11 @@ import { BramloApp } from '../../../BramloApp';
 jest.unmock('../PlatformWebView');
 jest.mock(
   'react-native-webview/src/RNCWebViewNativeComponent',
-  () => require('../../../../test/androidWebView/fakeNativeWebView').nativeComponentModule,
+  () => require('../../../../test/fakeNativeWebView').nativeComponentModule,
 );
 jest.mock(
   'react-native-webview/src/NativeRNCWebViewModule',
-  () => require('../../../../test/androidWebView/fakeNativeWebView').nativeModuleModule,
+  () => require('../../../../test/fakeNativeWebView').nativeModuleModule,
 );
 
 /**

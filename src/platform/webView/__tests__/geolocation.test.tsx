@@ -7,7 +7,7 @@ import {
   nativeViews,
   play,
   resetFakeNativeWebView,
-} from '../../../../test/androidWebView/fakeNativeWebView';
+} from '../../../../test/fakeNativeWebView';
 import { fakePush } from '../../../../test/fakePlatform';
 import { advance, settle } from '../../../../test/renderApp';
 import {
@@ -16,7 +16,7 @@ import {
   STARTING_PAGE,
   documentLoad,
   type NativeStep,
-} from '../../../../tools/androidWebView/scenarios';
+} from '../../../../tools/androidScenarios';
 import { BramloApp } from '../../../BramloApp';
 
 // The app's web view adapter and react-native-webview's Android JavaScript run for real; what
@@ -24,11 +24,11 @@ import { BramloApp } from '../../../BramloApp';
 jest.unmock('../PlatformWebView');
 jest.mock(
   'react-native-webview/src/RNCWebViewNativeComponent',
-  () => require('../../../../test/androidWebView/fakeNativeWebView').nativeComponentModule,
+  () => require('../../../../test/fakeNativeWebView').nativeComponentModule,
 );
 jest.mock(
   'react-native-webview/src/NativeRNCWebViewModule',
-  () => require('../../../../test/androidWebView/fakeNativeWebView').nativeModuleModule,
+  () => require('../../../../test/fakeNativeWebView').nativeModuleModule,
 );
 
 beforeEach(() => {

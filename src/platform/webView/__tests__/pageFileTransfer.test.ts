@@ -1,6 +1,6 @@
 import { runInNewContext } from 'node:vm';
 
-import { PAGE_FILE_LIMIT_BYTES, pageFileScript, readPageFileMessage } from '../pageFiles';
+import { PAGE_FILE_LIMIT_BYTES, pageFileScript, readPageFileMessage } from '../pageFileTransfer';
 
 const APP = 'https://app.example.com';
 const SECRET = 'c0ffee'.repeat(10) + 'c0ff';
