@@ -357,7 +357,7 @@ test('/gateway/dashboard answers 502 with no body, and /members/dashboard challe
   assert.equal(gateway.status, 502);
   assert.equal(await gateway.text(), '');
   const members = await fetch(`${url}/members/dashboard`);
-  assert.match(members.headers.get('www-authenticate') ?? '', /^Bearer realm=/);
+  assert.match(members.headers.get('www-authenticate') ?? '', /^Basic realm=/);
 });
 
 test('/broken fails the connection without taking the server down', async (t) => {

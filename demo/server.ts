@@ -468,7 +468,7 @@ export function createDemoApp(options: DemoAppOptions = {}): express.Express {
   app.get('/members/dashboard', (_req, res) => {
     res
       .status(401)
-      .set('WWW-Authenticate', 'Bearer realm="Members"')
+      .set('WWW-Authenticate', 'Basic realm="Members"')
       .type('html')
       .send('<!doctype html><title>Sign-in required</title><h1>Sign-in required</h1>');
   });

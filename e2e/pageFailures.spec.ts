@@ -15,10 +15,12 @@ const pushStarted = (preview: Preview) =>
   preview.deviceLog.some((line) => line.includes('notification permission'));
 
 test.describe('a dashboard answered with an error status', () => {
-  for (const [what, path] of [
-    ['a 503 with a page', '/outage/dashboard'],
-    ["a 502 with no body, Chromium's error page", '/gateway/dashboard'],
-    ['a 401 sign-in challenge', '/members/dashboard'],
+  for (const [what, path, page] of [
+    ['a 503 with a page', '/outage/dashboard', 'Back soon'],
+    ["a 502 with no body, Chromium's error page", '/gateway/dashboard', null],
+    // Basic, which desktop Chromium would ask about in its "Sign in" dialog; while it asked, the
+    // frame would commit nothing, so the 401 page shown means no prompt is pending.
+    ['a 401 Basic sign-in challenge, cancelled', '/members/dashboard', 'Sign-in required'],
   ] as const) {
     test(`${what} registers nothing; the good dashboard after it does`, async ({
       preview,
@@ -29,6 +31,9 @@ test.describe('a dashboard answered with an error status', () => {
       await expect
         .poll(() => preview.nativeEvents.some((r) => r.event === 'onHttpError'))
         .toBe(true);
+      if (page !== null) {
+        await expect(frame().getByRole('heading', { name: page })).toBeVisible();
+      }
       // Shown as the web view shows it, and pullable.
       await expect(preview.page.getByTestId('page-spinner')).toHaveCount(0);
       await expect.poll(() => contentOpacity(preview)).toBe(1);

@@ -92,6 +92,19 @@ const PREFERENCES = {
   printing: { enabled: false },
 };
 
+/**
+ * The phone's web view cancels every HTTP sign-in challenge: react-native-webview 13.16.1's
+ * RNCWebViewClient.onReceivedHttpAuthRequest has no credential to give, so the 401 response is
+ * the page and no second request is sent. Desktop Chromium asks the user instead, and Playwright,
+ * whose routes turn on Fetch.enable's handleAuthRequests, answers `Fetch.authRequired` with
+ * "Default" (coreBundle.js, CRNetworkManager._onAuthRequired), which opens the "Sign in" dialog.
+ * With no scheme allowed, the network stack takes no challenge up and asks no one: Chromium reads
+ * the list from Local State's `auth.schemes` (chrome/browser/net/system_network_context_manager.cc,
+ * CreateHttpAuthStaticParams; there is no switch for it any more). Measured on Chromium 156:
+ * Basic, Digest, NTLM and Negotiate challenges in a frame all end with the 401 page, in one request.
+ */
+const PHONE_LOCAL_STATE = { auth: { schemes: '' } };
+
 export class ChromiumMissing extends Error {}
 
 function isExecutable(path: string): boolean {
@@ -233,9 +246,11 @@ async function launchWindow(
     'executablePath' | 'headless' | 'args' | 'ignoreDefaultArgs'
   >,
   fonts?: AndroidFonts,
+  localState?: object,
 ): Promise<Phone> {
   const profile = await mkdtemp(join(tmpdir(), 'bramlo-preview-profile-'));
   await mkdir(join(profile, 'Default'));
+  if (localState) await writeFile(join(profile, 'Local State'), JSON.stringify(localState));
   await writeFile(
     join(profile, 'Default', 'Preferences'),
     JSON.stringify({ ...PREFERENCES, ...fonts?.preferences }),
@@ -315,6 +330,7 @@ export async function launchPhone(options: {
       serviceWorkers: 'block',
     },
     options.fonts,
+    PHONE_LOCAL_STATE,
   );
 }
 
