@@ -1,4 +1,4 @@
-import { isAppDocument } from './appDocument';
+import { isAppDocument, isHttpUrl } from './appDocument';
 
 /**
  * Whether the web view may hand out the user's location: only while it shows a document of the
@@ -18,10 +18,8 @@ import { isAppDocument } from './appDocument';
  * asks at once races the setting, as an app page reached from one does the other way.
  */
 
-const HTTP = /^https?:/i;
-
 /** A navigation the app allows: the document it leads to may arrive before any event says so. */
-export function geolocationAfterAllowedNavigation(
+function geolocationAfterAllowedNavigation(
   enabled: boolean,
   url: string | undefined,
   appOrigin: string | undefined,
@@ -31,7 +29,7 @@ export function geolocationAfterAllowedNavigation(
   // and blob: URLs the app lets stay are mostly frames of the page's own making, which would
   // otherwise take the setting from the app's page until its next document. Such a URL in the
   // main frame is a document the page made; its load start turns the setting off.
-  if (url !== undefined && !HTTP.test(url)) return enabled;
+  if (url !== undefined && !isHttpUrl(url)) return enabled;
   // The current document stays until the new one starts: the way back is by a load start, or by
   // the finish of a navigation that made no document (a download gives neither).
   return enabled && isAppDocument(url, appOrigin);
@@ -76,7 +74,7 @@ export class DocumentGeolocation {
   /** A navigation the page started, allowed by the app. */
   allowed(url: string | undefined): void {
     this._enabled = geolocationAfterAllowedNavigation(this._enabled, url, this._appOrigin);
-    if (url !== undefined && HTTP.test(url)) this._leaving = !isAppDocument(url, this._appOrigin);
+    if (url !== undefined && isHttpUrl(url)) this._leaving = !isAppDocument(url, this._appOrigin);
   }
 
   /** A history change: a document that starts, or a same-document change. */
