@@ -25,7 +25,7 @@
 export type HistoryChange = 'document' | 'finishedPage' | 'httpErrorPage' | 'other';
 
 /** An HTTP error status, as the library's `onHttpError` carries it. */
-export function isHttpErrorStatus(status: number): boolean {
+function isHttpErrorStatus(status: number): boolean {
   return status >= 400;
 }
 

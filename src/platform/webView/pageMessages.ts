@@ -62,7 +62,7 @@ function kind<T>(entry: MessageKind<T>): MessageKind<unknown> {
 }
 
 /** Every kind of message the app takes from the page; any other text is dropped unread. */
-export const PAGE_MESSAGES: readonly MessageKind<unknown>[] = [
+const PAGE_MESSAGES: readonly MessageKind<unknown>[] = [
   kind({
     kind: 'a new document has started, from the script the library runs at its start',
     // It runs in every document, of any origin; a forged one only names a document of the
