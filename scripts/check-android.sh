@@ -23,12 +23,7 @@ expect() {
   grep -q -- "$2" "$1" || fail "$(basename "$1") lacks: $2"
 }
 
-echo "check-android: bundling for Android"
-npx expo export --platform android --output-dir "$work/bundle" >"$work/export.log" 2>&1 ||
-  { cat "$work/export.log"; fail "expo export failed"; }
-ls "$work"/bundle/_expo/static/js/android/*.hbc >/dev/null 2>&1 || fail "no Hermes bytecode bundle"
-
-echo "check-android: the bundle's size against a bare app with the same web view and messaging"
+echo "check-android: bundling for Android, and a bare app with the same web view and messaging"
 # Both as Gradle embeds them in the APK: Hermes bytecode of a release bundle.
 for pair in app:index.ts bare:scripts/bareApp/index.tsx; do
   name=${pair%%:*} entry=${pair#*:}
@@ -36,6 +31,9 @@ for pair in app:index.ts bare:scripts/bareApp/index.tsx; do
     --bundle-output "$work/size-$name.hbc" --assets-dest "$work/size-assets" >"$work/size.log" 2>&1 ||
     { cat "$work/size.log"; fail "bundling $entry failed"; }
 done
+# A Hermes bytecode file starts with Hermes' magic number, little-endian; a JavaScript bundle would not.
+node -e 'process.exit(require("fs").readFileSync(process.argv[1]).readBigUInt64LE(0) === 0x1f1903c103bc1fc6n ? 0 : 1)' \
+  "$work/size-app.hbc" || fail "no Hermes bytecode bundle"
 app_bytes=$(wc -c <"$work/size-app.hbc")
 bare_bytes=$(wc -c <"$work/size-bare.hbc")
 ratio=$(node -e 'console.log((process.argv[1] / process.argv[2]).toFixed(3))' "$app_bytes" "$bare_bytes")
