@@ -67,19 +67,25 @@ function aptInstall(log: (line: string) => void): Promise<boolean> {
   });
 }
 
-let installAttempted = false;
+/**
+ * Whether Roboto is there, found (and installed, when we may) once a process: the end-to-end
+ * tests start a preview for each test, and none of them needs to ask fontconfig or apt again.
+ */
+let roboto: Promise<boolean> | undefined;
+
+async function findRoboto(log: (line: string) => void): Promise<boolean> {
+  if (await hasRoboto()) return true;
+  const mayInstall = process.getuid?.() === 0 && existsSync('/etc/debian_version');
+  return mayInstall && (await aptInstall(log)) && (await hasRoboto());
+}
 
 /**
  * The font preferences for the phone's browser: Roboto, installed with apt the first time when we
  * may (root on Debian, as for Chromium), else the system's sans-serif.
  */
 export async function androidFonts(log: (line: string) => void): Promise<AndroidFonts> {
-  if (await hasRoboto()) return fonts(true);
-  const mayInstall = process.getuid?.() === 0 && existsSync('/etc/debian_version');
-  if (mayInstall && !installAttempted) {
-    installAttempted = true;
-    if ((await aptInstall(log)) && (await hasRoboto())) return fonts(true);
-  }
+  roboto ??= findRoboto(log);
+  if (await roboto) return fonts(true);
   log(
     `Roboto not found (Debian: apt-get install -y ${PACKAGE}); the pages use the system's sans-serif`,
   );
