@@ -540,18 +540,14 @@ export class WebViewDriver {
     const state = this.state(frame);
     const request = state.pending?.request;
     const gesture = state.pendingGesture === true;
-    if (method === 'GET' && this.failsCertificate(location)) {
+    if (method === 'GET') {
       if (!(await this.shouldStart(frame, location, true, gesture))) {
         return this.cancelRedirect(state, location);
       }
-      state.android.certificateFailed(location, false);
-      state.pending = undefined;
-      if (request) state.cancelled.add(request);
-      state.android.ended(location);
-      return false;
-    }
-    if (method === 'GET' && !(await this.shouldStart(frame, location, true, gesture))) {
-      return this.cancelRedirect(state, location);
+      if (this.failsCertificate(location)) {
+        state.android.certificateFailed(location, false);
+        return this.cancelRedirect(state, location);
+      }
     }
     state.lastUrl = location;
     if (request) state.pending = { url: location, method, request };
