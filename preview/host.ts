@@ -493,7 +493,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
       baseUrl,
       pushUrl: push.url,
       fcmUrl: push.fcmUrl,
-      pushToken: () => (tokenGiven ? token : null),
+      pushToken: routes.token,
       android,
       deviceLog,
       externalPages,
