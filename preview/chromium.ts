@@ -138,7 +138,8 @@ export function findChromium(): string | null {
 
 let installAttempted = false;
 
-function canInstallWithApt(): boolean {
+/** Whether the preview may install what it lacks with apt: as root, on Debian. */
+export function canInstallWithApt(): boolean {
   return process.getuid?.() === 0 && existsSync('/etc/debian_version');
 }
 

@@ -1,5 +1,6 @@
 import { execFile, spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+
+import { canInstallWithApt } from './chromium';
 
 /**
  * Android's font, Roboto, for the phone's pages where Debian provides it (fonts-roboto): the app's
@@ -75,8 +76,7 @@ let roboto: Promise<boolean> | undefined;
 
 async function findRoboto(log: (line: string) => void): Promise<boolean> {
   if (await hasRoboto()) return true;
-  const mayInstall = process.getuid?.() === 0 && existsSync('/etc/debian_version');
-  return mayInstall && (await aptInstall(log)) && (await hasRoboto());
+  return canInstallWithApt() && (await aptInstall(log)) && (await hasRoboto());
 }
 
 /**
