@@ -444,8 +444,10 @@ export class WebViewDriver {
         // Cancelled before it became a navigation: Chromium reports nothing more of it.
         if (!(await this.shouldStart(webView, target, true, page.gesture === true))) return;
         // Let go, Android's web view cannot load it either: its error page commits in its place.
-        this.failed(webView, state, { url: target, description: 'net::ERR_UNKNOWN_URL_SCHEME' });
-        android.failed(target, 'net::ERR_UNKNOWN_URL_SCHEME');
+        this.loadFailed(webView, state, {
+          url: target,
+          description: 'net::ERR_UNKNOWN_URL_SCHEME',
+        });
         this.run(`show the error page for ${target}`, (frame) =>
           this.goto(frame, UNKNOWN_SCHEME_PAGE),
         );
@@ -645,7 +647,7 @@ export class WebViewDriver {
       // error answer with nothing to show so (net_error_list.h).
       state.emptyErrorAnswer = undefined;
       state.pending = undefined;
-      this.failed(frame, state, {
+      this.showErrorPage(frame, state, {
         url: request.url(),
         description: 'net::ERR_HTTP_RESPONSE_CODE_FAILURE',
       });
@@ -658,15 +660,20 @@ export class WebViewDriver {
       return;
     }
     state.pending = undefined;
-    this.failed(frame, state, { url: request.url(), description: errorText });
-    state.android.failed(request.url(), errorText);
+    this.loadFailed(frame, state, { url: request.url(), description: errorText });
+  }
+
+  /** A failed document load (onReceivedError): its error page, and the finish and error it sends. */
+  private loadFailed(frame: Frame, state: FrameState, failure: LoadFailure): void {
+    this.showErrorPage(frame, state, failure);
+    state.android.failed(failure.url, failure.description);
   }
 
   /**
    * What the error page that commits for this failure says. Chromium may commit it before or
    * after it reports the failure, so it is drawn at both: drawing finds no error page before.
    */
-  private failed(frame: Frame, state: FrameState, failure: LoadFailure): void {
+  private showErrorPage(frame: Frame, state: FrameState, failure: LoadFailure): void {
     state.failure = failure;
     void drawErrorPage(frame, failure);
   }
