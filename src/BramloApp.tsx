@@ -1,5 +1,3 @@
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-
 import { MessageHost } from './platform/messages';
 import { WebViewPage } from './page/WebViewPage';
 
@@ -10,10 +8,8 @@ import { WebViewPage } from './page/WebViewPage';
  */
 export function BramloApp() {
   return (
-    <SafeAreaProvider>
-      <MessageHost>
-        <WebViewPage />
-      </MessageHost>
-    </SafeAreaProvider>
+    <MessageHost>
+      <WebViewPage />
+    </MessageHost>
   );
 }

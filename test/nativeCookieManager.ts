@@ -1,6 +1,6 @@
 /**
  * Stands in for the native side of @preeternal/react-native-cookie-manager (the `CookieManager`
- * TurboModule), so that the library's JavaScript runs as on the phone. It plays Android's
+ * TurboModule), so that the app's cookie store runs as on the phone. It plays Android's
  * CookieManager as far as the app uses it: cookies set since the last flush are only in memory.
  */
 export const nativeCookieManager = {

@@ -17,7 +17,7 @@
  *   RCTDeviceEventEmitter (ReactNativeFirebaseEventEmitter.kt:423), which the library's
  *   NativeEventEmitter subclass listens to.
  */
-import type * as TurboModuleRegistryModule from 'react-native/Libraries/TurboModule/TurboModuleRegistry';
+import { actualTurboModules, fakeTurboModuleRegistry } from './turboModules';
 
 type PromptAnswer = 'granted' | 'denied' | 'never_ask_again';
 
@@ -186,13 +186,9 @@ const permissionsModule = {
   },
 };
 
-const actualRegistry = jest.requireActual<typeof TurboModuleRegistryModule>(
-  'react-native/Libraries/TurboModule/TurboModuleRegistry',
-);
-
 const platformConstantsModule = {
   getConstants: () => ({
-    ...(actualRegistry.getEnforcing('PlatformConstants') as any).getConstants(),
+    ...(actualTurboModules.getEnforcing('PlatformConstants') as any).getConstants(),
     Version: phone.sdk,
   }),
 };
@@ -205,8 +201,4 @@ const modules: Record<string, object> = {
 };
 
 /** React Native's TurboModule registry, answering with the modules above. */
-export const turboModuleRegistryModule = {
-  __esModule: true,
-  get: (name: string) => modules[name] ?? actualRegistry.get(name),
-  getEnforcing: (name: string) => modules[name] ?? actualRegistry.getEnforcing(name),
-};
+export const turboModuleRegistryModule = fakeTurboModuleRegistry(modules);

@@ -2,11 +2,6 @@ import { resetFakePlatform } from './fakePlatform';
 import { nativeCookieManager } from './nativeCookieManager';
 import { nativeSnackbar } from './nativeSnackbar';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => require('react-native-safe-area-context/jest/mock').default,
-);
-
 // Animations run in JavaScript here, so that fake timers move them.
 jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () => {
   const actual = jest.requireActual('react-native/src/private/animated/NativeAnimatedHelper');
@@ -22,10 +17,9 @@ jest.mock('../node_modules/react-native-snackbar/lib/module/NativeSnackbar.js', 
   __esModule: true,
   default: require('./nativeSnackbar').nativeModule,
 }));
-// The same for the cookie store's library.
-jest.mock(
-  '../node_modules/@preeternal/react-native-cookie-manager/lib/module/NativeCookieManager.js',
-  () => ({ __esModule: true, default: require('./nativeCookieManager').nativeModule }),
+// The TurboModules the app looks up itself: the cookie store's.
+jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () =>
+  require('./turboModules').fakeTurboModuleRegistry(),
 );
 jest.mock('../src/platform/push', () => {
   const fake = require('./fakePlatform');

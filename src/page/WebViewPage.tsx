@@ -14,11 +14,11 @@ import {
   Text,
   View,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { baseUrl, brandColor, cssColor, pageBackground, pageNotOpened } from '../config/constants';
 import { useTransientMessages } from '../platform/messages';
 import { PullToRefresh } from '../platform/pullToRefresh';
+import { SafeArea } from '../platform/safeArea';
 import { PlatformWebView } from '../platform/webView/PlatformWebView';
 import { WebViewPageState } from './WebViewPageState';
 
@@ -54,14 +54,14 @@ export function WebViewPage() {
   );
   return (
     <View style={styles.page}>
-      <SafeAreaView style={styles.fill} edges={['top', 'right', 'bottom', 'left']}>
+      <SafeArea style={styles.fill}>
         {/* Edge to edge, the window no longer shrinks for the keyboard: the page makes room. */}
         <KeyboardAvoidingView style={styles.fill} behavior="padding">
           <PullToReload state={state}>{content}</PullToReload>
           <NotOpenedNotice state={state} />
           <LoadingSpinner state={state} />
         </KeyboardAvoidingView>
-      </SafeAreaView>
+      </SafeArea>
     </View>
   );
 }

@@ -1,19 +1,14 @@
-import {
-  cacheDirectory,
-  deleteAsync,
-  makeDirectoryAsync,
-  writeAsStringAsync,
-} from 'expo-file-system/legacy';
 import { shareAsync } from 'expo-sharing/build/Sharing';
 
 import type { FileSharing, SharedFile } from './fileSharing.types';
+import { legacyFileSystem as fileSystem } from './fileSystemModule';
 import type { FileContent } from './webView/types';
 
 export type * from './fileSharing.types';
 
 /** Every file offered in this run has a folder of its own in here, so names never collide. */
 function sharedFolder(): string {
-  return `${cacheDirectory}shared-files/`;
+  return `${fileSystem.cacheDirectory}shared-files/`;
 }
 
 /**
@@ -21,7 +16,7 @@ function sharedFolder(): string {
  * 27 MB of text while the chooser is open: once written, it is let go.
  */
 async function writeBase64(uri: string, content: FileContent): Promise<void> {
-  await writeAsStringAsync(uri, content.take(), { encoding: 'base64' });
+  await fileSystem.writeAsStringAsync(uri, content.take(), { encoding: 'base64' });
 }
 
 let offered = 0;
@@ -31,23 +26,22 @@ let offered = 0;
  * the app's cache (listed in the library's sharing_provider_paths.xml), hands it out through the
  * library's own FileProvider and resolves when the chooser returns (SharingModule.kt,
  * OnActivityResult); the module is imported alone, without the package index's hook for incoming
- * shares. The file is written with expo-file-system 57.0.7's asynchronous API, its `legacy` entry:
- * a base64 text of up to 27 MB is decoded and written off the JavaScript thread
- * (FileSystemLegacyModule.kt, writeAsStringAsync), and the entry brings a third of the package
- * index's code. Both read the URI with Uri.parse and take its decoded path, so the name goes in
- * percent-encoded.
+ * shares. The file is written with expo-file-system 57.0.7's asynchronous native module: a base64
+ * text of up to 27 MB is decoded and written off the JavaScript thread (FileSystemLegacyModule.kt,
+ * writeAsStringAsync). Both read the URI with Uri.parse and take its decoded path, so the name
+ * goes in percent-encoded.
  */
 export const fileSharing: FileSharing = {
   async share(file: SharedFile): Promise<void> {
     offered += 1;
     const folder = `${sharedFolder()}${Date.now()}-${offered}/`;
     try {
-      await makeDirectoryAsync(folder, { intermediates: true });
+      await fileSystem.makeDirectoryAsync(folder, { intermediates: true });
       const cached = `${folder}${encodeURIComponent(file.name)}`;
       await writeBase64(cached, file.content);
       await shareAsync(cached, { mimeType: file.type, dialogTitle: file.name });
     } catch (error) {
-      await deleteAsync(folder, { idempotent: true });
+      await fileSystem.deleteAsync(folder, { idempotent: true });
       throw error;
     }
   },
@@ -57,6 +51,6 @@ export const fileSharing: FileSharing = {
    * draft), so files stay until the app starts again, or until Android clears the cache.
    */
   removeSharedFiles(): Promise<void> {
-    return deleteAsync(sharedFolder(), { idempotent: true });
+    return fileSystem.deleteAsync(sharedFolder(), { idempotent: true });
   },
 };

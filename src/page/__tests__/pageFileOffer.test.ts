@@ -10,16 +10,13 @@ import { PAGE_FILE_LIMIT_BYTES } from '../../platform/webView/pageFileTransfer';
 import type { PageFile } from '../../platform/webView/types';
 import { offerPageFile } from '../pageFileOffer';
 
-// The adapter runs with expo-file-system's and expo-sharing's JavaScript; only their native modules
-// are played: expo-file-system's legacy module over the package's own in-memory file system
+// The adapter runs with expo-sharing's JavaScript; only the native modules are played:
+// expo-file-system's legacy module over the package's own in-memory file system
 // (mocks/FileSystem.ts, which jest-expo hands to requireNativeModule, and which the test reads
 // back through the newer API), and ExpoSharing above.
 jest.unmock('../../platform/fileSharing');
-// jest-expo replaces the legacy entry's JavaScript wholesale; it runs as on the phone here.
-jest.unmock('expo-file-system/legacy');
-jest.mock('../../../node_modules/expo-file-system/src/legacy/ExponentFileSystem', () => ({
-  __esModule: true,
-  default: require('../../../test/expoFileSystemLegacyNative').nativeModule,
+jest.mock('../../platform/fileSystemModule', () => ({
+  legacyFileSystem: require('../../../test/expoFileSystemLegacyNative').nativeModule,
 }));
 
 const MESSAGE = ['Could not open link', 4000];
