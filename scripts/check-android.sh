@@ -6,9 +6,16 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 export EXPO_NO_TELEMETRY=1 EXPO_OFFLINE=1 EXPO_NO_NEW_ARCH_COMPAT_CHECK=1
 export BRAMLO_BASE_URL="${BRAMLO_BASE_URL:-https://app.example.com}"
-# Settings from the caller's shell would change what the defaults are checked against.
-unset BRAMLO_ANDROID_PACKAGE BRAMLO_VERSION_NAME BRAMLO_VERSION_CODE BRAMLO_ICON BRAMLO_NOTIFICATION_ICON \
-  BRAMLO_UPLOAD_KEYSTORE BRAMLO_UPLOAD_KEY_ALIAS BRAMLO_UPLOAD_STORE_PASSWORD BRAMLO_UPLOAD_KEY_PASSWORD
+# Settings from the caller's shell would change what the defaults are checked against: every one
+# app.config.ts reads and Gradle's two passwords go, but the origin, which the caller may give.
+callers_settings=$(node -p '
+  const { BUILD_SETTINGS } = require("./config/settings");
+  const { UPLOAD_KEY_PASSWORD_SETTING, UPLOAD_STORE_PASSWORD_SETTING } = require("./config/uploadSigning");
+  [...BUILD_SETTINGS, UPLOAD_STORE_PASSWORD_SETTING, UPLOAD_KEY_PASSWORD_SETTING]
+    .filter((name) => name !== "BRAMLO_BASE_URL").join(" ");
+')
+# shellcheck disable=SC2086 # one word per name
+unset $callers_settings
 fixture="$PWD/test/fixtures/google-services.json"
 
 work=$(mktemp -d)
@@ -396,6 +403,22 @@ replay() {
     GITHUB_STEP_SUMMARY="$run/summary" RUNNER_TEMP="$run/temp" GITHUB_RUN_NUMBER=42 "$@" \
     bash .github/android/settings.sh >"$run/log" 2>&1
 }
+# prebuild_written <name>: prebuild with what replay <name> wrote, as the next steps get it: it must
+# get past every setting. The step tells triggers apart by the ref's type alone, so a replay that
+# wrote what an earlier one did (in its own RUNNER_TEMP, files of the same content) shares that
+# one's project instead of generating it again.
+declare -A prebuilt=()
+prebuild_written() {
+  local run="$work/run-$1" written key
+  key=$(sed "s|$run/temp/|RUNNER_TEMP/|g" "$run/env" && cd "$run/temp" && find . -type f -exec sha256sum {} + | sort)
+  if [ -n "${prebuilt[$key]:-}" ]; then
+    ln -s "${prebuilt[$key]}" "$run/project"
+    return
+  fi
+  mapfile -t written <"$run/env"
+  prebuild "$run/project" -u BRAMLO_BASE_URL "${written[@]}"
+  prebuilt[$key]="$run/project"
+}
 pr=(GITHUB_EVENT_NAME=pull_request GITHUB_REF_TYPE=branch GITHUB_REF_NAME=7/merge)
 tag=(GITHUB_EVENT_NAME=push GITHUB_REF_TYPE=tag GITHUB_REF_NAME=v1.4.0)
 shop=(BASE_URL=https://shop.example.com ANDROID_PACKAGE=com.example.shop)
@@ -413,9 +436,7 @@ while IFS='|' read -r name given build firebase_file says stand_ins; do
   expect "$work/run-$name/summary" "$says"
   [ "$(grep -c '^- ' "$work/run-$name/summary" || true)" = "$stand_ins" ] ||
     fail "$name: the summary does not list $stand_ins stand-ins: $(cat "$work/run-$name/summary")"
-  # The next steps get what the step wrote: prebuild must get past every setting with it.
-  mapfile -t written <"$work/run-$name/env"
-  prebuild "$work/run-$name/project" -u BRAMLO_BASE_URL "${written[@]}"
+  prebuild_written "$name"
 done <<'ROWS'
 fork-pull-request|"${pr[@]}"|debug|fixture|Not a release build.*a pull request from a fork gets no secrets|3
 pull-request-with-settings|"${pr[@]}" "${shop[@]}" "${firebase[@]}"|debug|project|Not a release build.*of the repository's settings|0
