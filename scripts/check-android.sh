@@ -387,21 +387,30 @@ echo "check-android: the workflow's settings step replayed for each trigger, and
 # The step hands the script the repository's settings under these names, empty when not set.
 workflow=.github/workflows/android.yml
 expect "$workflow" 'run: bash .github/android/settings.sh$'
+# The device test's build runs it too, for the demo on the runner.
+expect "$workflow" 'run: bash .github/android/settings.sh device-test$'
+expect "$workflow" '^          BASE_URL: http://localhost:4310$'
 for name in BASE_URL ANDROID_PACKAGE VERSION_CODE_OFFSET GOOGLE_SERVICES_JSON UPLOAD_KEYSTORE_BASE64 \
   UPLOAD_KEY_ALIAS UPLOAD_STORE_PASSWORD UPLOAD_KEY_PASSWORD; do
   expect "$workflow" "^          $name: \${{ \(vars\|secrets\)\.[A-Z0-9_]* }}$"
 done
-# replay <name> VAR=value...: the step as GitHub runs it, with only what the trigger gives it.
+# replay <name> VAR=value... [-- ARGUMENT...]: the step as GitHub runs it, with only what the
+# trigger gives it.
 replay() {
-  local run="$work/run-$1"
+  local run="$work/run-$1" vars=()
   shift
+  while [ $# -gt 0 ] && [ "$1" != -- ]; do
+    vars+=("$1")
+    shift
+  done
+  [ $# -eq 0 ] || shift
   mkdir -p "$run/temp"
   : >"$run/env"
   : >"$run/output"
   : >"$run/summary"
   env -i PATH="$PATH" HOME="$HOME" GITHUB_ENV="$run/env" GITHUB_OUTPUT="$run/output" \
-    GITHUB_STEP_SUMMARY="$run/summary" RUNNER_TEMP="$run/temp" GITHUB_RUN_NUMBER=42 "$@" \
-    bash .github/android/settings.sh >"$run/log" 2>&1
+    GITHUB_STEP_SUMMARY="$run/summary" RUNNER_TEMP="$run/temp" GITHUB_RUN_NUMBER=42 "${vars[@]}" \
+    bash .github/android/settings.sh "$@" >"$run/log" 2>&1
 }
 # prebuild_written <name>: prebuild with what replay <name> wrote, as the next steps get it: it must
 # get past every setting. The step tells triggers apart by the ref's type alone, so a replay that
@@ -426,14 +435,19 @@ firebase=(GOOGLE_SERVICES_JSON="$(cat "$work/google-services.json")")
 upload=(UPLOAD_KEYSTORE_BASE64="$(printf 'not really a keystore' | base64 -w0)"
   UPLOAD_KEY_ALIAS="$key_alias" UPLOAD_STORE_PASSWORD="$store_password"
   UPLOAD_KEY_PASSWORD="$key_password")
+device=(BASE_URL=http://localhost:4310 "${firebase[@]}")
 
-# name | what the trigger gives the step | build | firebase | the summary says | stand-ins listed
+# name | what the trigger gives the step | build | firebase | the summary says ("" none) | stand-ins listed
 while IFS='|' read -r name given build firebase_file says stand_ins; do
   eval "given=($given)"
   replay "$name" "${given[@]}" || { cat "$work/run-$name/log"; fail "$name: the settings step failed"; }
   expect "$work/run-$name/output" "^build=$build$"
   expect "$work/run-$name/output" "^firebase=$firebase_file$"
-  expect "$work/run-$name/summary" "$says"
+  if [ -n "$says" ]; then
+    expect "$work/run-$name/summary" "$says"
+  else
+    [ ! -s "$work/run-$name/summary" ] || fail "$name: the step wrote a summary: $(cat "$work/run-$name/summary")"
+  fi
   [ "$(grep -c '^- ' "$work/run-$name/summary" || true)" = "$stand_ins" ] ||
     fail "$name: the summary does not list $stand_ins stand-ins: $(cat "$work/run-$name/summary")"
   prebuild_written "$name"
@@ -443,6 +457,9 @@ pull-request-with-settings|"${pr[@]}" "${shop[@]}" "${firebase[@]}"|debug|projec
 variables-but-no-secret|"${pr[@]}" "${shop[@]}"|debug|fixture|Not a release build|2
 push-to-main|GITHUB_EVENT_NAME=push GITHUB_REF_TYPE=branch GITHUB_REF_NAME=main "${shop[@]}" "${firebase[@]}"|debug|project|Not a release build|0
 tag|"${tag[@]}" "${shop[@]}" "${firebase[@]}" "${upload[@]}" VERSION_CODE_OFFSET=1000|release|project|Release 1.4.0.*the AAB and APK signed with the upload key, and a debug APK|0
+device-test-of-pull-request|"${pr[@]}" "${device[@]}" ANDROID_PACKAGE=com.example.shop -- device-test|debug|project||0
+device-test-of-push-to-main|GITHUB_EVENT_NAME=push GITHUB_REF_TYPE=branch GITHUB_REF_NAME=main "${device[@]}" ANDROID_PACKAGE=com.example.shop -- device-test|debug|project||0
+device-test-of-tag|"${tag[@]}" "${device[@]}" -- device-test|debug|project||0
 ROWS
 expect "$work/run-fork-pull-request/env" '^BRAMLO_BASE_URL=https://example.com$'
 gradle="$work/run-fork-pull-request/project/android/app/build.gradle"
@@ -457,6 +474,13 @@ expect "$gradle" 'versionCode 1042$'
 expect "$gradle" 'signingConfig signingConfigs.upload'
 expect "$gradle" "storeFile file('$work/run-tag/temp/upload.jks')"
 [ "$(cat "$work/run-tag/temp/upload.jks")" = 'not really a keystore' ] || fail "the tag's keystore was not decoded"
+expect "$work/run-device-test-of-pull-request/project/android/app/build.gradle" "applicationId 'com.example.shop'"
+# A tag's device test builds for the emulator with the debug key, for the demo over plain http.
+gradle="$work/run-device-test-of-tag/project/android/app/build.gradle"
+expect "$gradle" "applicationId 'com.bramlo.app'"
+! grep -q 'signingConfigs.upload' "$gradle" || fail "a tag's device test is signed with the upload key"
+[ "$(network_config "$work/run-device-test-of-tag/project")" = "$loopback_config" ] ||
+  fail "a tag's device test does not permit plain http to the demo"
 leaks=$(grep -rlF -e "$store_password" -e "$key_password" "$work"/run-* || true)
 [ -z "$leaks" ] || fail "an upload password was written into: $leaks"
 

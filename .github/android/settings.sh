@@ -17,7 +17,16 @@
 # UPLOAD_STORE_PASSWORD, UPLOAD_KEY_PASSWORD (only looked at, never written anywhere).
 # Out: the BRAMLO_* settings in $GITHUB_ENV, `build` (release or debug) and `firebase` (project
 # or fixture) in $GITHUB_OUTPUT, a few lines in $GITHUB_STEP_SUMMARY.
+#
+# `settings.sh device-test`: the emulator job's build, for the web app BASE_URL names (the demo on
+# the runner), signed with the debug key on a tag too; it writes no summary, the build job's says
+# what the run builds.
 set -euo pipefail
+
+device_test=no
+if [ "${1:-}" = device-test ]; then device_test=yes; fi
+release=no
+if [ "${GITHUB_REF_TYPE:-}" = tag ] && [ "$device_test" = no ]; then release=yes; fi
 
 STAND_IN_BASE_URL=https://example.com
 STAND_IN_PACKAGE=com.bramlo.app
@@ -32,9 +41,9 @@ setting() {
   esac
   echo "$1=$2" >>"$GITHUB_ENV"
 }
-summary() { echo "$*" >>"$GITHUB_STEP_SUMMARY"; }
+summary() { [ "$device_test" = yes ] || echo "$*" >>"$GITHUB_STEP_SUMMARY"; }
 
-if [ "${GITHUB_REF_TYPE:-}" = tag ]; then
+if [ "$release" = yes ]; then
   missing=0
   require() {
     if [ -z "$2" ]; then
@@ -88,7 +97,7 @@ if ! [[ "${VERSION_CODE_OFFSET:-0}" =~ ^[0-9]+$ ]]; then
 fi
 setting BRAMLO_VERSION_CODE "$((10#${VERSION_CODE_OFFSET:-0} + GITHUB_RUN_NUMBER))"
 
-if [ "${GITHUB_REF_TYPE:-}" = tag ]; then
+if [ "$release" = yes ]; then
   summary "**Release ${GITHUB_REF_NAME#v}**: the AAB and APK signed with the upload key, and a debug APK."
 elif [ ${#stood_in[@]} -eq 0 ]; then
   summary "**Not a release build**: a debug APK (signed with the debug key) of the repository's settings. Releases come from tags \`v*\`."
