@@ -1,6 +1,8 @@
 import type { Disposable, Page } from 'playwright-core';
 
+import { HIGHEST_Z_INDEX } from '../src/platform/preview/phoneScreen';
 import { ANOTHER_APP_SCREEN, androidScreen, type Phone } from './chromium';
+import { surfacePrelude } from './surfacePrelude';
 
 const TITLE = 'Another app';
 
@@ -11,9 +13,9 @@ function escapeHtml(text: string): string {
   );
 }
 
-/** The strip along the window's top, where a browser would have its address bar. */
+/** The strip along the window's top, where a browser would have its address bar; over the page. */
 const STRIP_STYLE =
-  'position:sticky;top:0;z-index:2147483647;margin:0;padding:8px 12px;background:#263238;' +
+  `position:sticky;top:0;z-index:${HIGHEST_Z_INDEX};margin:0;padding:8px 12px;background:#263238;` +
   'color:#ECEFF1;font:14px/1.4 system-ui,sans-serif;word-break:break-all';
 
 function stripText(url: string): string {
@@ -69,17 +71,15 @@ ${content}</main></body></html>`;
 
 /**
  * The strip over each document of the other app's window, naming it and the link it was opened
- * with, so that the window is not taken for the app. Plain JavaScript in a string, as for every
- * script put into a page.
+ * with, so that the window is not taken for the app.
  */
 function bannerScript(url: string): string {
   return `(() => {
   if (window !== window.top) return;
+${surfacePrelude}
   const show = () => {
-    const bar = document.createElement('div');
-    bar.setAttribute('data-testid', 'another-app-banner');
-    bar.style.cssText = ${JSON.stringify(STRIP_STYLE)};
-    bar.textContent = ${JSON.stringify(stripText(url))};
+    const bar = el('div', ${JSON.stringify(STRIP_STYLE)}, { 'data-testid': 'another-app-banner' },
+      ${JSON.stringify(stripText(url))});
     // Across the window's top, as its own strip would be, whatever the page's margins; the page
     // begins below it.
     bar.style.position = 'fixed';

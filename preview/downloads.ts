@@ -1,6 +1,7 @@
 import type { Download, Page } from 'playwright-core';
 
 import { type LogEntry, previewEntry } from './deviceLog';
+import { surfacePrelude } from './surfacePrelude';
 
 /**
  * An http(s) download of the web view, as Android's download manager shows it. On a phone
@@ -29,10 +30,11 @@ const TEXT: Record<DownloadState, string> = {
 const SHOWN_AFTER_END_MS = 5_000;
 
 /**
- * Draws the card, or takes it away (null). Plain JavaScript evaluated in the shell page, as the
- * permission prompt is. Under the notification shade (the system's top layer), over the app.
+ * Draws the card, or takes it away (null), in the shell page. Under the notification shade, over
+ * the app.
  */
 export const downloadNoticeScript = (notice: DownloadNotice | null) => `(() => {
+${surfacePrelude}
   const notice = ${JSON.stringify(notice && { ...notice, text: TEXT[notice.state] })};
   const id = 'bramlo-download-notification';
   let card = document.getElementById(id);
@@ -40,41 +42,28 @@ export const downloadNoticeScript = (notice: DownloadNotice | null) => `(() => {
     card?.remove();
     return;
   }
-  const font = 'Roboto,"Noto Sans",Arial,sans-serif';
   if (!card) {
-    card = document.createElement('div');
-    card.id = id;
-    card.setAttribute('role', 'status');
-    card.setAttribute('data-testid', 'download-notification');
-    card.style.cssText = 'position:fixed;top:8px;left:8px;right:8px;z-index:2147483646;' +
+    card = el('div', 'position:fixed;top:8px;left:8px;right:8px;z-index:' + layer.overTheApp + ';' +
       'box-sizing:border-box;padding:12px 16px;border-radius:20px;background:#FFFFFF;color:#1D1B20;' +
-      'box-shadow:0 2px 8px rgba(0,0,0,0.25);font-family:' + font;
+      'box-shadow:0 2px 8px rgba(0,0,0,0.25);font-family:' + font,
+      { id, role: 'status', 'data-testid': 'download-notification' });
     document.body.append(card);
   }
-  const row = (css, text, testid) => {
-    const node = document.createElement('div');
-    node.style.cssText = css;
-    node.textContent = text;
-    if (testid) node.setAttribute('data-testid', testid);
-    return node;
-  };
-  const head = row('display:flex;align-items:center;gap:8px;font:400 12px/16px ' + font + ';color:#49454F', '');
+  const head = el('div', 'display:flex;align-items:center;gap:8px;font:400 12px/16px ' + font + ';color:#49454F');
   head.innerHTML = '<svg width="16" height="16" viewBox="0 0 24 24" aria-hidden="true" style="fill:#49454F">' +
     '<path d="M5 20h14v-2H5zm7-18v10.2l-3.6-3.6L7 10l5 5 5-5-1.4-1.4-3.6 3.6V2z"/></svg>';
   head.append('Downloads');
   const parts = [
     head,
-    row('font:500 14px/20px ' + font + ';margin-top:4px;overflow:hidden;text-overflow:ellipsis;white-space:nowrap',
-      notice.name, 'download-name'),
-    row('font:400 14px/20px ' + font + ';color:#49454F', notice.text, 'download-state'),
+    el('div', 'font:500 14px/20px ' + font + ';margin-top:4px;overflow:hidden;text-overflow:ellipsis;white-space:nowrap',
+      { 'data-testid': 'download-name' }, notice.name),
+    el('div', 'font:400 14px/20px ' + font + ';color:#49454F', { 'data-testid': 'download-state' }, notice.text),
   ];
   if (notice.state === 'running') {
     // The size is not known before the end, so the bar runs without a measure, as Android's then does.
-    const bar = document.createElement('div');
-    bar.setAttribute('role', 'progressbar');
-    bar.style.cssText = 'position:relative;overflow:hidden;height:4px;margin-top:8px;border-radius:2px;background:#E8DEF8';
-    const run = document.createElement('div');
-    run.style.cssText = 'position:absolute;top:0;bottom:0;width:40%;background:#65558F;border-radius:2px';
+    const bar = el('div', 'position:relative;overflow:hidden;height:4px;margin-top:8px;border-radius:2px;background:#E8DEF8',
+      { role: 'progressbar' });
+    const run = el('div', 'position:absolute;top:0;bottom:0;width:40%;background:#65558F;border-radius:2px');
     run.animate([{ left: '-40%' }, { left: '100%' }], { duration: 1200, iterations: Infinity });
     bar.append(run);
     parts.push(bar);

@@ -5,6 +5,7 @@
  * the chooser closes (onActivityResult resolves it, whether an app was picked or not).
  */
 
+import { surfacePrelude } from './surfacePrelude';
 import { NAVIGATION_BAR_HEIGHT } from './systemUi';
 
 /** The preview's one app that takes files: the other app's window beside the phone's. */
@@ -36,20 +37,14 @@ export interface ShareOffer {
 }
 
 /**
- * The sheet, as plain JavaScript evaluated in the shell page (see permissionPrompt.ts for why a
- * string). It resolves with the app picked, or null for Cancel or a tap beside the sheet.
+ * The sheet, evaluated in the shell page (a string, as surfacePrelude.ts says why). It resolves
+ * with the app picked, or null for Cancel or a tap beside the sheet.
  */
 export const shareSheetScript = (offer: ShareOffer) => `new Promise((resolve) => {
+${surfacePrelude}
   const offer = ${JSON.stringify(offer)};
-  const font = 'Roboto,"Noto Sans",Arial,sans-serif';
-  const el = (tag, css, attributes) => {
-    const node = document.createElement(tag);
-    node.style.cssText = css;
-    for (const [name, value] of Object.entries(attributes || {})) node.setAttribute(name, value);
-    return node;
-  };
   // Over the app's window, which ends above the navigation bar.
-  const scrim = el('div', 'position:fixed;inset:0 0 ${NAVIGATION_BAR_HEIGHT}px 0;z-index:2147483646;background:rgba(0,0,0,0.32);' +
+  const scrim = el('div', 'position:fixed;inset:0 0 ${NAVIGATION_BAR_HEIGHT}px 0;z-index:' + layer.overTheApp + ';background:rgba(0,0,0,0.32);' +
     'display:flex;flex-direction:column;justify-content:flex-end;font-family:' + font);
   const sheet = el('div', 'background:#F7F2FA;color:#1D1B20;border-radius:28px 28px 0 0;' +
     'padding:8px 16px 16px;box-shadow:0 -2px 12px rgba(0,0,0,0.2)',
@@ -69,10 +64,8 @@ export const shareSheetScript = (offer: ShareOffer) => `new Promise((resolve) =>
     '<path d="M14 2H6a2 2 0 0 0-2 2v16a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2V8zm-1 7V3.5L18.5 9z"/></svg>';
   const words = el('div', 'min-width:0');
   const name = el('div', 'font:500 16px/24px ' + font + ';overflow:hidden;text-overflow:ellipsis;white-space:nowrap',
-    { 'data-testid': 'share-file-name' });
-  name.textContent = offer.name;
-  const size = el('div', 'font:400 14px/20px ' + font + ';color:#49454F', { 'data-testid': 'share-file-size' });
-  size.textContent = offer.size;
+    { 'data-testid': 'share-file-name' }, offer.name);
+  const size = el('div', 'font:400 14px/20px ' + font + ';color:#49454F', { 'data-testid': 'share-file-size' }, offer.size);
   words.append(name, size);
   file.append(icon, words);
   const apps = el('div', 'display:flex;flex-wrap:wrap;gap:8px;padding:16px 0;border-top:1px solid #CAC4D0',
@@ -85,16 +78,13 @@ export const shareSheetScript = (offer: ShareOffer) => `new Promise((resolve) =>
       'display:flex;align-items:center;justify-content:center;font:500 22px/1 ' + font, { 'aria-hidden': 'true' });
     badge.innerHTML = '<svg width="28" height="28" viewBox="0 0 24 24" style="fill:#fff">' +
       '<path d="M4 4h16v16H4zm2 4v10h12V8z"/></svg>';
-    const label = el('span', '');
-    label.textContent = app;
-    button.append(badge, label);
+    button.append(badge, el('span', '', {}, app));
     button.addEventListener('click', () => done(app));
     apps.append(button);
   }
   const cancel = el('button', 'display:block;margin:8px 0 0 auto;height:40px;padding:0 24px;border:0;' +
     'border-radius:20px;background:none;color:#65558F;font:500 14px/20px ' + font + ';cursor:pointer',
-    { type: 'button', 'data-testid': 'share-cancel' });
-  cancel.textContent = 'Cancel';
+    { type: 'button', 'data-testid': 'share-cancel' }, 'Cancel');
   cancel.addEventListener('click', () => done(null));
   sheet.append(handle, file, apps, cancel);
   scrim.append(sheet);

@@ -1,9 +1,8 @@
 /**
  * What the phone's system draws around the app, in the shell page: the navigation bar (Back, Home,
  * Overview, Android's three-button navigation), the launcher, the overview of recent apps and the
- * notification shade. Plain JavaScript in a string, run in every document of the page
- * (`page.addInitScript`): a function handed to Playwright would be compiled by tsx, whose name
- * helpers do not exist in the browser.
+ * notification shade, run in every document of the page (`page.addInitScript`; a string, as
+ * surfacePrelude.ts says why).
  *
  * In every document it lets the host hide the document as Android hides a stopped activity's
  * window: `document.visibilityState` reads "hidden" and `visibilitychange` fires, which is what
@@ -12,6 +11,8 @@
  * Only in the app's own document (the top one) does it draw; presses go to the host's
  * `bramloSystemPress` binding, and the host draws the state it keeps with `render`.
  */
+
+import { surfacePrelude } from './surfacePrelude';
 
 /** What the shell draws, as the host keeps it (AndroidSystem). */
 export interface SystemView {
@@ -50,19 +51,12 @@ export const systemUiScript = (look: SystemLook) => `(() => {
   });
   if (window !== window.top) return;
 
+${surfacePrelude}
   const look = ${JSON.stringify(look)};
   const NAV = ${NAVIGATION_BAR_HEIGHT};
-  const TOP = 2147483647;
-  const font = "Roboto,'Noto Sans',Arial,sans-serif";
   const press = (what, id) => {
     const binding = window.bramloSystemPress;
     if (typeof binding === 'function') binding(what, id).catch(() => undefined);
-  };
-  const el = (tag, css, attrs) => {
-    const e = document.createElement(tag);
-    if (css) e.style.cssText = css;
-    for (const [k, v] of Object.entries(attrs || {})) e.setAttribute(k, v);
-    return e;
   };
   // The small icon as Android draws it: its alpha only, in the colour given.
   const smallIcon = (size, color) =>
@@ -72,8 +66,7 @@ export const systemUiScript = (look: SystemLook) => `(() => {
   const statusRow = (color) => {
     const row = el('div', 'height:24px;display:flex;align-items:center;gap:6px;padding:0 16px;' +
       'color:' + color + ';font:500 14px/1 ' + font);
-    row.append(el('span', ''), el('span', 'flex:1'));
-    row.firstChild.textContent = '12:00';
+    row.append(el('span', '', {}, '12:00'), el('span', 'flex:1'));
     return row;
   };
 
@@ -84,7 +77,7 @@ export const systemUiScript = (look: SystemLook) => `(() => {
     const root = el('div', '', { id: 'bramlo-system' });
 
     // The navigation bar: the app's window ends above it (edge to edge, its bottom inset).
-    const nav = el('nav', 'position:fixed;left:0;right:0;bottom:0;height:' + NAV + 'px;z-index:' + TOP +
+    const nav = el('nav', 'position:fixed;left:0;right:0;bottom:0;height:' + NAV + 'px;z-index:' + layer.navigationBar +
       ';display:flex;justify-content:space-around;align-items:center', {
       'data-testid': 'navigation-bar', 'aria-label': 'Navigation bar' });
     const button = (name, label, svg) => {
@@ -100,12 +93,12 @@ export const systemUiScript = (look: SystemLook) => `(() => {
     button('recents', 'Overview', '<rect x="5" y="5" width="14" height="14" rx="2" fill="none" stroke="currentColor" stroke-width="2"/>');
 
     // Over the app's status bar: the notification icons, and where a tap opens the shade.
-    const pull = el('div', 'position:fixed;top:0;left:0;right:0;height:24px;z-index:' + TOP +
+    const pull = el('div', 'position:fixed;top:0;left:0;right:0;height:24px;z-index:' + layer.statusBarIcons +
       ';display:flex;align-items:center;padding-left:64px;gap:4px;cursor:pointer',
       { 'data-testid': 'status-bar-pull', 'aria-label': 'Notifications', role: 'button' });
     pull.addEventListener('click', () => press('shade'));
 
-    const launcher = el('div', 'position:fixed;inset:0;z-index:' + TOP + ';display:none;' +
+    const launcher = el('div', 'position:fixed;inset:0;z-index:' + layer.otherScreen + ';display:none;' +
       'background:linear-gradient(160deg,#2F4858,#5B8FA8 55%,#C9D8DE);font-family:' + font,
       { 'data-testid': 'launcher' });
     launcher.append(statusRow('#FFFFFF'));
@@ -115,13 +108,11 @@ export const systemUiScript = (look: SystemLook) => `(() => {
       { type: 'button', 'data-testid': 'launcher-app', 'aria-label': look.appName });
     const icon = el('img', 'width:56px;height:56px;border-radius:50%;background:#FFFFFF;object-fit:cover',
       { src: look.launcherIcon, alt: '' });
-    const label = el('span', '');
-    label.textContent = look.appName;
-    app.append(icon, label);
+    app.append(icon, el('span', '', {}, look.appName));
     app.addEventListener('click', () => press('launcher'));
     launcher.append(app);
 
-    const recents = el('div', 'position:fixed;inset:0;z-index:' + TOP + ';display:none;' +
+    const recents = el('div', 'position:fixed;inset:0;z-index:' + layer.otherScreen + ';display:none;' +
       'background:#3C4043;font-family:' + font, { 'data-testid': 'recents' });
     recents.append(statusRow('#FFFFFF'));
     const card = el('button', 'position:absolute;left:56px;right:56px;top:96px;bottom:' + (NAV + 72) +
@@ -137,7 +128,7 @@ export const systemUiScript = (look: SystemLook) => `(() => {
     card.addEventListener('click', () => press('recents-app'));
     recents.append(cardWrap);
 
-    const shade = el('div', 'position:fixed;inset:0;z-index:' + TOP + ';display:none;' +
+    const shade = el('div', 'position:fixed;inset:0;z-index:' + layer.notificationShade + ';display:none;' +
       'background:rgba(0,0,0,0.5);font-family:' + font, { 'data-testid': 'notification-shade' });
     const panel = el('div', 'background:#1F1F1F;color:#E3E3E3;padding:0 0 16px;' +
       'border-radius:0 0 28px 28px;max-height:80%;overflow:auto');
@@ -174,22 +165,19 @@ export const systemUiScript = (look: SystemLook) => `(() => {
         'align-items:center;justify-content:center;background:' + n.color, { 'data-testid': 'notification-icon' });
       badge.append(smallIcon(18, '#FFFFFF'));
       const text = el('div', 'min-width:0;flex:1;display:flex;flex-direction:column;gap:2px');
-      const head = el('div', 'font:400 12px/16px ' + font + ';color:#C4C7C5', { 'data-testid': 'notification-app' });
-      head.textContent = look.appName + ' \\u2022 ' + n.when;
+      const head = el('div', 'font:400 12px/16px ' + font + ';color:#C4C7C5', { 'data-testid': 'notification-app' },
+        look.appName + ' \\u2022 ' + n.when);
       const title = el('div', 'font:500 15px/20px ' + font + ';color:#E3E3E3;overflow:hidden;text-overflow:ellipsis;white-space:nowrap',
-        { 'data-testid': 'notification-title' });
-      title.textContent = n.title;
-      const body = el('div', 'font:400 14px/20px ' + font + ';color:#C4C7C5', { 'data-testid': 'notification-body' });
-      body.textContent = n.body;
+        { 'data-testid': 'notification-title' }, n.title);
+      const body = el('div', 'font:400 14px/20px ' + font + ';color:#C4C7C5', { 'data-testid': 'notification-body' }, n.body);
       text.append(head, title, body);
       item.append(badge, text);
       item.addEventListener('click', () => press('notification', n.id));
       return item;
     }));
     if (view.notifications.length === 0) {
-      const none = el('div', 'padding:24px;text-align:center;font:400 14px/20px ' + font + ';color:#C4C7C5');
-      none.textContent = 'No notifications';
-      ui.list.append(none);
+      ui.list.append(el('div', 'padding:24px;text-align:center;font:400 14px/20px ' + font + ';color:#C4C7C5', {},
+        'No notifications'));
     }
   }
 

@@ -1,4 +1,5 @@
 import { cssColor } from '../config/constants';
+import { ANDROID_FONT, LAYER_Z_INDEX } from './preview/phoneScreen';
 import type { SetStatusBarStyle } from './statusBar.types';
 
 export type * from './statusBar.types';
@@ -28,13 +29,13 @@ export const setStatusBarStyle: SetStatusBarStyle = (style) => {
     bar.id = BAR_ID;
     bar.setAttribute('data-testid', 'status-bar');
     bar.setAttribute('aria-hidden', 'true');
-    bar.innerHTML = `<span style="font:500 14px/1 Roboto,'Noto Sans',Arial,sans-serif">12:00</span>${ICONS}`;
+    bar.innerHTML = `<span style="font:500 14px/1 ${ANDROID_FONT}">12:00</span>${ICONS}`;
     document.body.prepend(bar);
     document.body.style.boxSizing = 'border-box';
     document.body.style.paddingTop = `${HEIGHT}px`;
   }
   bar.style.cssText =
-    `position:fixed;top:0;left:0;right:0;height:${HEIGHT}px;z-index:2147483645;` +
+    `position:fixed;top:0;left:0;right:0;height:${HEIGHT}px;z-index:${LAYER_Z_INDEX.statusBar};` +
     'display:flex;align-items:center;justify-content:space-between;padding:0 16px;' +
     `box-sizing:border-box;background:${cssColor(style.color)};` +
     `color:${style.darkIcons ? '#1F1F1F' : '#FFFFFF'};pointer-events:none`;
