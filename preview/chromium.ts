@@ -1,11 +1,12 @@
-import { execFile, spawn } from 'node:child_process';
-import { accessSync, constants, existsSync, rmSync, statSync } from 'node:fs';
+import { execFile } from 'node:child_process';
+import { accessSync, constants, rmSync, statSync } from 'node:fs';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
 
+import { AptFailed, installWithApt } from './apt';
 import type { AndroidFonts } from './fonts';
 
 type LaunchPersistentContextOptions = NonNullable<
@@ -138,31 +139,17 @@ export function findChromium(): string | null {
 
 let installAttempted = false;
 
-/** Whether the preview may install what it lacks with apt: as root, on Debian. */
-export function canInstallWithApt(): boolean {
-  return process.getuid?.() === 0 && existsSync('/etc/debian_version');
-}
-
-function aptInstall(log: (line: string) => void): Promise<void> {
-  log('no Chromium found; installing it: apt-get update && apt-get install -y chromium');
-  return new Promise((resolve, reject) => {
-    const child = spawn('sh', ['-c', 'apt-get update && apt-get install -y chromium'], {
-      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-      stdio: ['ignore', 'pipe', 'pipe'],
+/** apt-get's lines go to the log: installing Chromium takes a while, and the user waits on it. */
+async function installChromium(log: (line: string) => void): Promise<boolean> {
+  try {
+    return await installWithApt('chromium', {
+      lacking: 'no Chromium found',
+      log,
+      showOutput: true,
     });
-    const forward = (chunk: Buffer) => {
-      for (const line of chunk.toString('utf8').split(/\r?\n/))
-        if (line.trim()) log(`apt: ${line}`);
-    };
-    child.stdout.on('data', forward);
-    child.stderr.on('data', forward);
-    child.on('error', reject);
-    child.on('close', (code) =>
-      code === 0
-        ? resolve()
-        : reject(new ChromiumMissing(`apt-get install chromium failed (exit code ${code})`)),
-    );
-  });
+  } catch (error) {
+    throw error instanceof AptFailed ? new ChromiumMissing(error.message) : error;
+  }
 }
 
 /**
@@ -172,11 +159,12 @@ function aptInstall(log: (line: string) => void): Promise<void> {
 export async function chromiumExecutable(log: (line: string) => void): Promise<string> {
   const found = findChromium();
   if (found) return found;
-  if (canInstallWithApt() && !installAttempted) {
+  if (!installAttempted) {
     installAttempted = true;
-    await aptInstall(log);
-    const installed = findChromium();
-    if (installed) return installed;
+    if (await installChromium(log)) {
+      const installed = findChromium();
+      if (installed) return installed;
+    }
   }
   throw new ChromiumMissing(
     `Chromium not found: install it (Debian: apt-get install -y chromium) or set ${CHROMIUM_SETTING} to its path`,

@@ -1,6 +1,6 @@
-import { execFile, spawn } from 'node:child_process';
+import { execFile } from 'node:child_process';
 
-import { canInstallWithApt } from './chromium';
+import { installWithApt } from './apt';
 
 /**
  * Android's font, Roboto, for the phone's pages where Debian provides it (fonts-roboto): the app's
@@ -55,17 +55,11 @@ function hasRoboto(): Promise<boolean> {
   });
 }
 
-function aptInstall(log: (line: string) => void): Promise<boolean> {
-  log(`Roboto not installed; installing it: apt-get install -y ${PACKAGE}`);
-  return new Promise((resolve) => {
-    const child = spawn(
-      'sh',
-      ['-c', `apt-get install -y ${PACKAGE} || (apt-get update && apt-get install -y ${PACKAGE})`],
-      { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' }, stdio: 'ignore' },
-    );
-    child.on('error', () => resolve(false));
-    child.on('close', (code) => resolve(code === 0));
-  });
+/** Quietly: the pages do without Roboto, and the line after the install says whether they must. */
+function installRoboto(log: (line: string) => void): Promise<boolean> {
+  return installWithApt(PACKAGE, { lacking: 'Roboto not installed', log, showOutput: false }).catch(
+    () => false,
+  );
 }
 
 /**
@@ -76,7 +70,7 @@ let roboto: Promise<boolean> | undefined;
 
 async function findRoboto(log: (line: string) => void): Promise<boolean> {
   if (await hasRoboto()) return true;
-  return canInstallWithApt() && (await aptInstall(log)) && (await hasRoboto());
+  return (await installRoboto(log)) && (await hasRoboto());
 }
 
 /**
