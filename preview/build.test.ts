@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdir, mkdtemp, rm, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { describe, test } from 'node:test';
@@ -69,12 +71,13 @@ test('a build of the same key is taken as it is, with no export', async (t) => {
   await c.write(`dist/web/${key}/index.html`, '<!doctype html>');
   await c.write(`dist/web/${key}/preview-build.json`, JSON.stringify({ baseUrl: ORIGIN, key }));
   let progressShown = false;
-  const build = await webBuild({
+  const { release, ...build } = await webBuild({
     repoRoot: c.root,
     baseUrl: ORIGIN,
     log: () => {},
     onBuildStart: () => (progressShown = true),
   });
+  t.after(release);
   assert.deepEqual(build, { dir: join(c.root, 'dist', 'web', key), built: false });
   assert.equal(progressShown, false);
 });
@@ -91,9 +94,89 @@ test('a start whose build another process is making waits for it and takes it', 
   await c.write(`dist/web/${key}/index.html`, '<!doctype html>');
   await c.write(`dist/web/${key}/preview-build.json`, JSON.stringify({ baseUrl: ORIGIN, key }));
   await rm(join(c.root, 'dist', 'web', `${key}.lock`), { recursive: true });
-  assert.deepEqual(await waiting, { dir: join(c.root, 'dist', 'web', key), built: false });
+  const { release, ...build } = await waiting;
+  t.after(release);
+  assert.deepEqual(build, { dir: join(c.root, 'dist', 'web', key), built: false });
   assert.match(
     lines[0]!,
     new RegExp(`^waiting for the same build, under way in process ${process.pid}$`),
   );
+});
+
+type Checkout = Awaited<ReturnType<typeof checkout>>;
+
+/** A finished build for `origin`, as an earlier start left it, last used at `usedAt`. */
+async function madeBuild(c: Checkout, origin: string, usedAt = new Date()): Promise<string> {
+  const key = await buildKey(c.root, origin, process.env);
+  const dir = join(c.root, 'dist', 'web', key);
+  await c.write(`dist/web/${key}/index.html`, '<!doctype html>');
+  await c.write(`dist/web/${key}/preview-build.json`, JSON.stringify({ baseUrl: origin, key }));
+  await utimes(join(dir, 'preview-build.json'), usedAt, usedAt);
+  return dir;
+}
+
+const take = (c: Checkout, origin: string) =>
+  webBuild({ repoRoot: c.root, baseUrl: origin, log: () => {} });
+
+/** A preview's process that takes the build and dies without letting it go. */
+function takeInAProcessThatDies(c: Checkout, origin: string): Promise<void> {
+  const script = `require(${JSON.stringify(join(__dirname, 'build.ts'))})
+    .webBuild({ repoRoot: ${JSON.stringify(c.root)}, baseUrl: ${JSON.stringify(origin)}, log() {} })
+    .then(() => process.exit(0), () => process.exit(1));`;
+  const child = spawn(process.execPath, ['--import', 'tsx', '-e', script], {
+    cwd: join(__dirname, '..'),
+    stdio: 'inherit',
+  });
+  return new Promise((resolve, reject) =>
+    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`exit ${code}`)))),
+  );
+}
+
+describe('the builds kept', () => {
+  // A preview takes the build for its site; then builds for five other sites are used after it.
+  // Four builds are kept, and the oldest as well while its preview runs.
+  type Holder = (c: Checkout, origin: string) => Promise<(() => Promise<void>) | void>;
+  const holders: [string, Holder, boolean][] = [
+    ['stays while its preview runs', (c, origin) => take(c, origin).then((b) => b.release), true],
+    ['goes once its preview has stopped', (c, o) => take(c, o).then((b) => b.release()), false],
+    ['goes once its preview has died', takeInAProcessThatDies, false],
+  ];
+  for (const [what, holder, kept] of holders) {
+    test(`an old build ${what}`, async (t) => {
+      const c = await checkout();
+      t.after(() => rm(c.root, { recursive: true, force: true }));
+      const minutesAgo = (n: number) => new Date(Date.now() - n * 60_000);
+      const served = await madeBuild(c, 'http://localhost:4400');
+      const release = await holder(c, 'http://localhost:4400');
+      if (release) t.after(release);
+      await utimes(join(served, 'preview-build.json'), minutesAgo(10), minutesAgo(10));
+      const newer: string[] = [];
+      for (let i = 1; i <= 5; i++) {
+        newer.push(await madeBuild(c, `http://localhost:${4400 + i}`, minutesAgo(6 - i)));
+      }
+      const latest = await take(c, 'http://localhost:4405');
+      t.after(latest.release);
+      assert.equal(existsSync(join(served, 'index.html')), kept);
+      assert.deepEqual(
+        newer.map((dir) => existsSync(dir)),
+        [false, true, true, true, true],
+      );
+    });
+  }
+});
+
+test('the folders of the earlier layouts are removed at the next start', async (t) => {
+  const c = await checkout();
+  t.after(() => rm(c.root, { recursive: true, force: true }));
+  const earlier = ['dist/preview-web', 'dist/e2e-web', 'dist/preview-web.partial-4242'];
+  for (const dir of earlier) await c.write(`${dir}/index.html`, '<!doctype html>');
+  const dir = await madeBuild(c, ORIGIN);
+  const build = await take(c, ORIGIN);
+  t.after(build.release);
+  assert.deepEqual(
+    earlier.map((folder) => existsSync(join(c.root, folder))),
+    [false, false, false],
+  );
+  assert.equal(build.dir, dir);
+  assert.ok(existsSync(join(dir, 'index.html')));
 });

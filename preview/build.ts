@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { mkdir, readdir, readFile, rename, rm, stat, utimes, writeFile } from 'node:fs/promises';
 import { join, relative } from 'node:path';
@@ -9,8 +9,14 @@ import { BUILD_SETTINGS } from '../config/settings';
 /** Written next to index.html: the origin is baked into the bundle, so a build fits one origin. */
 const MARKER = 'preview-build.json';
 
-/** Builds kept in dist/web, the most recently used first; older ones are removed. */
+/**
+ * Builds kept in dist/web, the most recently used first; older ones are removed unless a running
+ * preview serves them.
+ */
 const KEPT_BUILDS = 4;
+
+/** The folders of the layouts before dist/web, in dist: one build each, and their scratch copies. */
+const EARLIER_LAYOUTS = /^(preview|e2e)-web(\.partial-\d+)?$/;
 
 /**
  * What the web bundle is made from, beside node_modules (which the lockfile stands for): the app,
@@ -108,46 +114,86 @@ function isRunning(pid: number): boolean {
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/**
- * One build of a key at a time, across processes: a second start of the same settings waits for
- * the first's build and takes it. A lock whose process has gone is taken over.
- */
-async function withBuildLock<T>(
-  lock: string,
-  log: (line: string) => void,
-  signal: AbortSignal | undefined,
-  run: () => Promise<T>,
-): Promise<T> {
-  let said = false;
-  for (;;) {
-    signal?.throwIfAborted();
+/** The key's lock: held while its build is made, taken, or removed. */
+const lockOf = (dir: string) => `${dir}.lock`;
+
+/** The process that holds the lock; 0 while it has not written its id yet. */
+async function lockOwner(lock: string): Promise<number> {
+  const owner = Number(await readFile(join(lock, 'pid'), 'utf8').catch(() => ''));
+  return Number.isInteger(owner) && owner > 0 ? owner : 0;
+}
+
+/** The lock if it is free or its process has gone, else null. */
+async function tryLock(lock: string): Promise<(() => Promise<void>) | null> {
+  for (let attempt = 0; attempt < 2; attempt++) {
     try {
       await mkdir(lock);
-      break;
+      await writeFile(join(lock, 'pid'), String(process.pid));
+      return () => rm(lock, { recursive: true, force: true });
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
     }
-    const owner = Number(await readFile(join(lock, 'pid'), 'utf8').catch(() => ''));
-    if (Number.isInteger(owner) && owner > 0 && !isRunning(owner)) {
-      await rm(lock, { recursive: true, force: true });
-      continue;
-    }
+    const owner = await lockOwner(lock);
+    if (owner === 0 || isRunning(owner)) return null;
+    await rm(lock, { recursive: true, force: true });
+  }
+  return null;
+}
+
+/**
+ * One process at a time has the key's build in hand, across processes: a second start of the same
+ * settings waits for the first's build and takes it. A lock whose process has gone is taken over.
+ */
+async function waitForLock(
+  lock: string,
+  signal: AbortSignal | undefined,
+  onWait: (owner: number) => void = () => {},
+): Promise<() => Promise<void>> {
+  let said = false;
+  for (;;) {
+    signal?.throwIfAborted();
+    const unlock = await tryLock(lock);
+    if (unlock) return unlock;
     if (!said) {
-      log(`waiting for the same build, under way in process ${owner || '(starting)'}`);
+      onWait(await lockOwner(lock));
       said = true;
     }
     await pause(500);
   }
-  try {
-    await writeFile(join(lock, 'pid'), String(process.pid));
-    return await run();
-  } finally {
-    await rm(lock, { recursive: true, force: true });
-  }
 }
 
-/** Removes all but the most recently used builds. A build is used when a preview takes it. */
-async function pruneBuilds(root: string, keep: string): Promise<void> {
+/**
+ * Beside each build, a file for each preview that serves it, named by the preview's process, so
+ * that a preview that died holds nothing.
+ */
+const holdersOf = (dir: string) => `${dir}.in-use`;
+
+/** Holds the build in `dir` for this process until the release is called. */
+async function hold(dir: string): Promise<() => Promise<void>> {
+  const file = join(holdersOf(dir), `${process.pid}-${randomBytes(4).toString('hex')}`);
+  await mkdir(holdersOf(dir), { recursive: true });
+  await writeFile(file, '');
+  return () => rm(file, { force: true });
+}
+
+/** Whether a running process holds the build in `dir`; the holds of processes gone are dropped. */
+async function held(dir: string): Promise<boolean> {
+  const holders = await readdir(holdersOf(dir)).catch(() => []);
+  let live = false;
+  for (const name of holders) {
+    const pid = Number(name.split('-')[0]);
+    if (Number.isInteger(pid) && pid > 0 && isRunning(pid)) live = true;
+    else await rm(join(holdersOf(dir), name), { force: true });
+  }
+  return live;
+}
+
+/**
+ * Removes all but the most recently used builds, and any a running preview serves; a build is used
+ * when a preview takes it. Each goes under its key's lock, so that no start takes it meanwhile.
+ * The earlier layouts' folders go too: nothing serves them any more.
+ */
+async function pruneBuilds(root: string, repoRoot: string): Promise<void> {
   const entries = await readdir(root, { withFileTypes: true }).catch(() => []);
   const builds = await Promise.all(
     entries
@@ -163,7 +209,20 @@ async function pruneBuilds(root: string, keep: string): Promise<void> {
   );
   builds.sort((a, b) => b.used - a.used);
   for (const { dir } of builds.slice(KEPT_BUILDS)) {
-    if (dir !== keep) await rm(dir, { recursive: true, force: true });
+    const unlock = await tryLock(lockOf(dir));
+    if (!unlock) continue;
+    try {
+      if (await held(dir)) continue;
+      await rm(dir, { recursive: true, force: true });
+      await rm(holdersOf(dir), { recursive: true, force: true });
+    } finally {
+      await unlock();
+    }
+  }
+  const dist = join(repoRoot, 'dist');
+  const earlier = await readdir(dist).catch(() => []);
+  for (const name of earlier.filter((name) => EARLIER_LAYOUTS.test(name))) {
+    await rm(join(dist, name), { recursive: true, force: true });
   }
 }
 
@@ -171,13 +230,15 @@ export interface WebBuild {
   dir: string;
   /** False when an earlier build of the same key was taken. */
   built: boolean;
+  /** Lets the build go: until then no other start removes it, however many builds come after. */
+  release(): Promise<void>;
 }
 
 /**
  * The app's web build for `baseUrl`: the one already made from the same sources and settings, or a
  * new one (`npx expo export --platform web`). Each key has its own folder, dist/web/<key>, which is
  * never written again once made, so previews for other sites (or of other sources) never share one,
- * and a preview keeps its files however many others start.
+ * and a preview keeps its files however many others start, until it releases the build.
  */
 export async function webBuild(options: {
   repoRoot: string;
@@ -193,26 +254,40 @@ export async function webBuild(options: {
   const root = options.buildsDir ?? join(repoRoot, 'dist', 'web');
   const key = await buildKey(repoRoot, baseUrl);
   const dir = join(root, key);
-  const reuse = async (): Promise<WebBuild | null> => {
+  const made = async () => {
     const marker = await readMarker(dir);
-    if (marker?.key !== key || !existsSync(join(dir, 'index.html'))) return null;
+    return marker?.key === key && existsSync(join(dir, 'index.html'));
+  };
+  // Under the key's lock, so that no prune removes it between the look and the hold.
+  const take = async (): Promise<WebBuild | null> => {
+    if (!(await made())) return null;
+    const release = await hold(dir);
     const now = new Date();
     await utimes(join(dir, MARKER), now, now).catch(() => undefined);
     log(`using the build for ${baseUrl} made from the same sources: ${dir}`);
-    return { dir, built: false };
+    return { dir, built: false, release };
   };
-  const ready = await reuse();
-  if (ready) return ready;
-  await mkdir(root, { recursive: true });
-  options.onBuildStart?.();
-  return withBuildLock(join(root, `${key}.lock`), log, signal, async () => {
-    const made = await reuse();
-    if (made) return made;
-    await exportWeb({ repoRoot, dir, baseUrl, log, signal });
-    await writeFile(join(dir, MARKER), `${JSON.stringify({ baseUrl, key }, null, 2)}\n`);
-    await pruneBuilds(root, dir);
-    return { dir, built: true };
-  });
+  let build: WebBuild | null = null;
+  if (await made()) {
+    const unlock = await waitForLock(lockOf(dir), signal);
+    build = await take().finally(unlock);
+  }
+  if (!build) {
+    await mkdir(root, { recursive: true });
+    options.onBuildStart?.();
+    const unlock = await waitForLock(lockOf(dir), signal, (owner) =>
+      log(`waiting for the same build, under way in process ${owner || '(starting)'}`),
+    );
+    build = await (async () => {
+      const taken = await take();
+      if (taken) return taken;
+      await exportWeb({ repoRoot, dir, baseUrl, log, signal });
+      await writeFile(join(dir, MARKER), `${JSON.stringify({ baseUrl, key }, null, 2)}\n`);
+      return { dir, built: true, release: await hold(dir) };
+    })().finally(unlock);
+  }
+  await pruneBuilds(root, repoRoot);
+  return build;
 }
 
 /**

@@ -7,7 +7,7 @@ import { type PreviewPushMessage, WEB_VIEW_FRAME_NAME } from '../src/platform/pr
 import { renderProcessGoneLogEntry } from './javaLayer';
 import { type DeviceOptions, deviceBindings, exposeBindings } from './appBindings';
 import { AppHooks, type NativeRecord, reason } from './appHooks';
-import { unusableBuild, webBuild } from './build';
+import { unusableBuild, type WebBuild, webBuild } from './build';
 import { AnotherApp } from './anotherApp';
 import {
   androidScreen,
@@ -204,20 +204,23 @@ async function openPhoneScreen(
   return { phone, page };
 }
 
-/** The folder of the web build to serve: the one given, or the one for this origin's key. */
+/**
+ * The folder of the web build to serve, and its release once the preview stops: the one given
+ * (its caller holds it), or the one for this origin's key, held for as long as the preview runs.
+ */
 async function appBuild(
   options: PreviewOptions,
   baseUrl: string,
   log: (line: string) => void,
   onBuildStart: (progress: BuildProgress) => void,
-): Promise<string> {
+): Promise<Pick<WebBuild, 'dir' | 'release'>> {
   if (options.skipBuild) {
     const buildDir = options.buildDir;
     if (buildDir === undefined) throw new Error('skipBuild needs the buildDir to serve');
     const unusable = await unusableBuild(buildDir, baseUrl);
     if (unusable) throw new Error(`${unusable}; start once without skipBuild to build it`);
     log(`using the existing build in ${buildDir}`);
-    return resolve(buildDir);
+    return { dir: resolve(buildDir), release: async () => {} };
   }
   const progress: BuildProgress = { baseUrl, startedAt: Date.now(), line: '' };
   const build = await webBuild({
@@ -234,7 +237,7 @@ async function appBuild(
       onBuildStart(progress);
     },
   });
-  return build.dir;
+  return build;
 }
 
 /** Init scripts for Android's look in every document of the shell, and the mouse as a finger. */
@@ -392,11 +395,12 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
       void launched.then(({ page }) => page.goto(shellUrl)).catch(() => undefined);
     });
     const [build, phone] = await Promise.allSettled([built, launched]);
+    if (build.status === 'fulfilled') started.add('hold on the build', build.value.release);
     if (phone.status === 'fulfilled') started.add('browser', phone.value.phone.close);
     if (build.status === 'rejected') throw build.reason;
     if (phone.status === 'rejected') throw phone.reason;
     checkpoint();
-    shell.serve(build.value);
+    shell.serve(build.value.dir);
 
     const { context } = phone.value.phone;
     const { page } = phone.value;
