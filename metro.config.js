@@ -13,12 +13,13 @@ const config = getDefaultConfig(__dirname);
  * (metro's `getTransformCacheKey.js`). The cache lives in the system's temp folder, shared by every
  * build on the machine, so a build for one site could take another site's expo-constants. With the
  * public app config in `cacheVersion`, builds of different settings never share a cache entry.
+ * The Babel plugin that minifies the page scripts is in it too, for the same reason.
  */
 const { exp } = getConfig(__dirname, { skipSDKVersionRequirement: true, isPublicConfig: true });
 config.cacheVersion = `${config.cacheVersion ?? ''}:app-config-${createHash('sha256')
   .update(JSON.stringify(exp))
   .digest('hex')
-  .slice(0, 16)}`;
+  .slice(0, 16)}:page-scripts-${require('./babel/pageScripts').revision}`;
 
 const LIBRARY = path.join(
   path.dirname(require.resolve('react-native-webview/package.json')),

@@ -20,10 +20,11 @@ const EARLIER_LAYOUTS = /^(preview|e2e)-web(\.partial-\d+)?$/;
 
 /**
  * What the web bundle is made from, beside node_modules (which the lockfile stands for): the app,
- * what it imports from tools/, the config and its plugins, the bundler's and compiler's settings.
+ * what it imports from tools/, the config and its plugins, the bundler's and compiler's settings
+ * (babel/ among them).
  * Tests are never bundled, so editing one does not call for a new build.
  */
-const INPUT_DIRS = ['src', 'tools', 'config', 'plugins', 'assets'];
+const INPUT_DIRS = ['src', 'tools', 'config', 'plugins', 'babel', 'assets'];
 const INPUT_FILES = [
   'index.ts',
   'app.config.ts',

@@ -7,6 +7,7 @@
  * app over the library's message channel.
  */
 
+import { pageScript } from './pageScript';
 import { sealedPostSource } from './pageMessageSeal';
 import type { FileContent, PageFile } from './types';
 
@@ -97,7 +98,7 @@ const DOWNLOADED_TEXT_TYPES = [
  * its URL; a fetch keeps the blob it resolved when it was called.
  */
 export function pageFileScript(appOrigin: string, secret: string): string {
-  return `(function () {
+  return pageScript`(function () {
   if (location.origin !== ${JSON.stringify(appOrigin)}) return;
   var guard = Symbol.for('bramlo.pageFiles');
   var bridge = window.ReactNativeWebView;

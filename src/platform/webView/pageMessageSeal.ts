@@ -11,12 +11,16 @@
  */
 
 /**
- * The page scripts' way to post, as a function expression of their source: the secret, then the
- * message, through the bridge the script captured (`bridge`). The secret lives only in the
- * script's closure.
+ * The page scripts' way to post, as an expression of their source: a function that posts the
+ * secret, then the message, through the bridge as it is when the script runs, so that a page
+ * that replaces `window.ReactNativeWebView` later is never handed the secret. The secret lives
+ * only in the function's closure. It names nothing of the script it stands in (whose own names
+ * the build shortens).
  */
 export function sealedPostSource(secret: string): string {
-  return `function (text) { bridge.postMessage(${JSON.stringify(secret)} + text); }`;
+  return `(function (bridge) {
+    return function (text) { bridge.postMessage(${JSON.stringify(secret)} + text); };
+  })(window.ReactNativeWebView)`;
 }
 
 /**

@@ -5,6 +5,7 @@
  * channel.
  */
 
+import { pageScript } from './pageScript';
 import { sealedPostSource } from './pageMessageSeal';
 
 export const AT_TOP_MESSAGE = 'bramlo:scroll-top:1';
@@ -20,7 +21,7 @@ export const NOT_AT_TOP_MESSAGE = 'bramlo:scroll-top:0';
  * a pane by script).
  */
 export function scrollTopReportScript(appOrigin: string, secret: string): string {
-  return `(function () {
+  return pageScript`(function () {
   if (location.origin !== ${JSON.stringify(appOrigin)}) return;
   var guard = Symbol.for('bramlo.scrollTopReport');
   var bridge = window.ReactNativeWebView;
