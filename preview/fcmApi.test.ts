@@ -74,8 +74,21 @@ describe("FCM's send method", () => {
     });
   });
 
-  // [request, HTTP status, status, message or a part of it, FCM's error code in details]
-  const REFUSED: [string, unknown, string | null, number, string, RegExp, string?][] = [
+  test('takes data up to 4096 bytes of keys and values, and the names FCM lets through', () => {
+    const data = {
+      collapse_key: 'k',
+      notification: 'n',
+      fromShop: 'f',
+      path: '/' + '€'.repeat(1350),
+      pad: 'xxx',
+    };
+    assert.equal(Buffer.byteLength(Object.entries(data).flat().join('')), 4096);
+    assert.deepEqual(send({ message: { token: TOKEN, data } }).delivery, { token: TOKEN, data });
+  });
+
+  // [request, Authorization, HTTP status, status, message or a part of it, FCM's error code in details]
+  type Refusal = [string, unknown, string | null, number, string, RegExp, string?];
+  const REFUSED: Refusal[] = [
     [
       'no Authorization',
       { message: { token: TOKEN } },
@@ -199,6 +212,67 @@ describe("FCM's send method", () => {
       'INVALID_ARGUMENT',
       /'message\.android\.priority'/,
     ],
+    ...['from', 'message_type', 'google.c.a.e', 'googleId', 'gcm', 'gcm.notification.body'].map(
+      (key): Refusal => [
+        `the reserved data key ${key}`,
+        { message: { token: TOKEN, data: { path: '/x', [key]: 'y' } } },
+        'Bearer x',
+        400,
+        'INVALID_ARGUMENT',
+        new RegExp(`^Invalid data payload key: ${key.replace(/\./g, '\\.')}$`),
+      ],
+    ),
+    [
+      'a reserved key in Android data',
+      { message: { token: TOKEN, android: { data: { from: 'shop' } } } },
+      'Bearer x',
+      400,
+      'INVALID_ARGUMENT',
+      /^Invalid data payload key: from$/,
+    ],
+    [
+      'a reserved key in data that Android data replaces',
+      { message: { token: TOKEN, data: { from: 'shop' }, android: { data: { path: '/x' } } } },
+      'Bearer x',
+      400,
+      'INVALID_ARGUMENT',
+      /^Invalid data payload key: from$/,
+    ],
+    [
+      'a reserved key, validate_only',
+      { message: { token: TOKEN, data: { from: 'shop' } }, validate_only: true },
+      'Bearer x',
+      400,
+      'INVALID_ARGUMENT',
+      /^Invalid data payload key: from$/,
+    ],
+    [
+      'data of 4097 bytes',
+      { message: { token: TOKEN, data: { path: 'x'.repeat(4093) } } },
+      'Bearer x',
+      400,
+      'INVALID_ARGUMENT',
+      /^Android message is too big$/,
+      'INVALID_ARGUMENT',
+    ],
+    [
+      'data of 4097 bytes in UTF-8, 1367 characters',
+      { message: { token: TOKEN, data: { t: '€'.repeat(1365), u: '' } } },
+      'Bearer x',
+      400,
+      'INVALID_ARGUMENT',
+      /^Android message is too big$/,
+      'INVALID_ARGUMENT',
+    ],
+    [
+      'Android data of 4097 bytes',
+      { message: { token: TOKEN, android: { data: { path: 'x'.repeat(4093) } } } },
+      'Bearer x',
+      400,
+      'INVALID_ARGUMENT',
+      /^Android message is too big$/,
+      'INVALID_ARGUMENT',
+    ],
     ['no message', {}, 'Bearer x', 400, 'INVALID_ARGUMENT', /invalid argument/, 'INVALID_ARGUMENT'],
     [
       'no JSON',
@@ -224,6 +298,26 @@ describe("FCM's send method", () => {
       );
       assert.deepEqual(codes, errorCode ? [errorCode] : [], what);
     }
+  });
+
+  test('a message over the limit is answered in the body FCM gives', () => {
+    assert.deepEqual(send({ message: { token: TOKEN, data: { a: 'x'.repeat(4096) } } }), {
+      status: 400,
+      body: {
+        error: {
+          code: 400,
+          message: 'Android message is too big',
+          status: 'INVALID_ARGUMENT',
+          details: [
+            { '@type': 'type.googleapis.com/google.rpc.BadRequest' },
+            {
+              '@type': 'type.googleapis.com/google.firebase.fcm.v1.FcmError',
+              errorCode: 'INVALID_ARGUMENT',
+            },
+          ],
+        },
+      },
+    });
   });
 
   test("a field violation names the field, as Google's BadRequest detail does", () => {

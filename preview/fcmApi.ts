@@ -191,6 +191,55 @@ const ANDROID_NOTIFICATION = [
 ] as const;
 const PRIORITIES = ['NORMAL', 'HIGH'];
 
+/**
+ * A data key FCM keeps for itself: one such key and FCM refuses the whole message. The reference
+ * (firebase.google.com/docs/reference/fcm/rest/v1/projects.messages, Message.data) names "from",
+ * "message_type" and words starting with "google." or "gcm.notification."; its page of error codes
+ * (/docs/reference/fcm/rest/v1/ErrorCode, INVALID_ARGUMENT, "Invalid data key") names "from", "gcm"
+ * and anything prefixed by "google"; the reference's earlier text (as Google's generated v1
+ * clients still carry it) any word starting with "google" or "gcm". This takes all of them. Other
+ * names FCM uses are let through: "collapse_key" (the error codes page: allowed, FCM's own value
+ * wins) and "notification", which the legacy API's documentation reserved and the API takes (as
+ * firebase-php found, its release 5.17.1).
+ */
+const isReservedDataKey = (key: string) =>
+  key === 'from' || key === 'message_type' || key.startsWith('google') || key.startsWith('gcm');
+
+/**
+ * What a message may carry: "4096 bytes for most messages ... This includes both the keys and the
+ * values" of the payload data (/docs/reference/fcm/rest/v1/ErrorCode, INVALID_ARGUMENT, "Message
+ * too big"), counted here as UTF-8, the encoding Message.data requires.
+ */
+const MAX_DATA_BYTES = 4096;
+
+const dataBytes = (data: Record<string, string>) =>
+  Object.entries(data).reduce(
+    (sum, [key, value]) => sum + Buffer.byteLength(key) + Buffer.byteLength(value),
+    0,
+  );
+
+/**
+ * FCM's refusal of what a message carries, after its fields have parsed. The texts are FCM's as
+ * its callers have quoted them (Google documents neither): "Invalid data payload key: from", and
+ * "Android message is too big" in the body below, a bare BadRequest and FCM's INVALID_ARGUMENT. A
+ * body for a reserved key has not been seen whole; the error codes page says INVALID_ARGUMENT
+ * carries a google.rpc.BadRequest, so it has that one detail.
+ */
+function refusedPayload(maps: Record<string, string>[], delivered: Record<string, string>) {
+  const badRequest = { '@type': 'type.googleapis.com/google.rpc.BadRequest' };
+  const reserved = maps.flatMap((map) => Object.keys(map)).find(isReservedDataKey);
+  if (reserved !== undefined) {
+    return googleError(400, `Invalid data payload key: ${reserved}`, [badRequest]);
+  }
+  if (dataBytes(delivered) > MAX_DATA_BYTES) {
+    return googleError(400, 'Android message is too big', [
+      badRequest,
+      fcmErrorCode('INVALID_ARGUMENT'),
+    ]);
+  }
+  return undefined;
+}
+
 function readNotification(value: unknown, at: string): { title?: string; body?: string } {
   const read = fields(value, at, NOTIFICATION);
   const out: { title?: string; body?: string } = {};
@@ -292,7 +341,8 @@ export function answerSend(
     const target = targets[0];
     const targetValue = target && string(message.get(target), `message.${target}`);
 
-    let data = message.has('data') ? stringMap(message.get('data'), 'message.data') : {};
+    const messageData = message.has('data') ? stringMap(message.get('data'), 'message.data') : {};
+    let data = messageData;
     let notification = message.has('notification')
       ? readNotification(message.get('notification'), 'message.notification')
       : undefined;
@@ -314,6 +364,8 @@ export function answerSend(
         fcmErrorCode('INVALID_ARGUMENT'),
       ]);
     }
+    const payloadRefusal = refusedPayload([messageData, android.data ?? {}], data);
+    if (payloadRefusal) return payloadRefusal;
     if (target === 'token' && !knownTokens.has(targetValue!)) {
       return googleError(404, 'Requested entity was not found.', [fcmErrorCode('UNREGISTERED')]);
     }
