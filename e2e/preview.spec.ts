@@ -518,6 +518,26 @@ test.describe('the notification permission prompt', () => {
       expect(preview.deviceLog.filter((line) => line.includes('preview-'))).toEqual([]);
     });
   }
+
+  test("its buttons are in Android's type, Roboto 500 14px", async ({ preview, frame }) => {
+    await signIn(preview, frame);
+    const prompt = preview.page.getByRole('dialog');
+    await expect(prompt).toBeVisible();
+    for (const name of ['Allow', "Don't allow"]) {
+      const type = await prompt
+        .getByRole('button', { name, exact: true })
+        .evaluate((button) => {
+          const { fontFamily, fontWeight, fontSize, lineHeight } = getComputedStyle(button);
+          return { fontFamily, fontWeight, fontSize, lineHeight };
+        });
+      expect(type, name).toEqual({
+        fontFamily: 'Roboto, "Noto Sans", Arial, sans-serif',
+        fontWeight: '500',
+        fontSize: '14px',
+        lineHeight: '20px',
+      });
+    }
+  });
 });
 
 test.describe('links the web view cannot show', () => {

@@ -20,7 +20,7 @@ ${surfacePrelude}
     'Allow ' + ${JSON.stringify(appName)} + ' to send you notifications?'));
   const button = (label, answer) => {
     const b = el('button', 'display:block;width:100%;height:48px;margin-top:8px;border:0;border-radius:24px;' +
-      'background:#E8DEF8;color:#1D192B;font:500 14px/20px inherit;letter-spacing:0.1px;cursor:pointer',
+      'background:#E8DEF8;color:#1D192B;font:500 14px/20px ' + font + ';letter-spacing:0.1px;cursor:pointer',
       { type: 'button' }, label);
     b.addEventListener('click', () => {
       scrim.remove();
