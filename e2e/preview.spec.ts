@@ -524,12 +524,10 @@ test.describe('the notification permission prompt', () => {
     const prompt = preview.page.getByRole('dialog');
     await expect(prompt).toBeVisible();
     for (const name of ['Allow', "Don't allow"]) {
-      const type = await prompt
-        .getByRole('button', { name, exact: true })
-        .evaluate((button) => {
-          const { fontFamily, fontWeight, fontSize, lineHeight } = getComputedStyle(button);
-          return { fontFamily, fontWeight, fontSize, lineHeight };
-        });
+      const type = await prompt.getByRole('button', { name, exact: true }).evaluate((button) => {
+        const { fontFamily, fontWeight, fontSize, lineHeight } = getComputedStyle(button);
+        return { fontFamily, fontWeight, fontSize, lineHeight };
+      });
       expect(type, name).toEqual({
         fontFamily: 'Roboto, "Noto Sans", Arial, sans-serif',
         fontWeight: '500',
