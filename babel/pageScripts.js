@@ -21,7 +21,8 @@ const HOLES = /__pageScriptValue(\d+)__/g;
 
 function minifyScript(source, holes, where) {
   const { code } = minifySync(source, {
-    ecma: 2015,
+    // The scripts are written in ES5's syntax; the minified ones keep to it.
+    ecma: 5,
     // The completion value of the last statement is the script's result, which the web view
     // hands back (`true`): keep it.
     compress: { expression: true, passes: 2 },
