@@ -260,9 +260,11 @@ export function elsewhereBody(): string {
   return `<h1>Another site</h1>
 <p>This page is served from a different origin than the demo app.</p>
 <p><a href="tel:+15551234">Call the other site</a></p>
+<p><a href="/transaction/receipt/42">A receipt</a></p>
 <script>
-// ?call: the page sends itself to the phone link as it loads, with no tap.
+// ?call, ?receipt: the page sends itself to the phone link or the receipt as it loads, with no tap.
 if (location.search === '?call') location.href = 'tel:+15551234';
+if (location.search === '?receipt') location.href = '/transaction/receipt/42';
 </script>`;
 }
 
@@ -347,6 +349,7 @@ export function startBody(): string {
 <li><a href="/receipts/latest">The latest receipt (a redirect)</a></li>
 <li><a href="/dashboard/export.csv">Export (a download)</a></li>
 <li><button type="button" id="frame-market">A frame that sends itself to the app store</button></li>
+<li><button type="button" id="frame-call">A frame with a phone link</button></li>
 <li><a href="tel:+15551234">Call</a> · <a href="sms:+15551234">Text</a> · <a href="mailto:ada@example.com">Mail</a></li>
 </ul>
 <form method="post" action="/start/posted"><input name="note" value="hello"><button type="submit">Post</button></form>
@@ -358,9 +361,19 @@ document.getElementById('push-tab').addEventListener('click', function () {
   history.pushState(null, '', '/start/tab-2');
 });
 document.getElementById('frame-market').addEventListener('click', function () {
-  // The frame's own script, which the tap did not activate: an ad acting unprompted.
+  // The frame's own script, which the tap did not activate: an ad of another site (the sandbox
+  // gives it an origin of its own) acting unprompted. A tap activates the page's own frames too.
   var frame = document.createElement('iframe');
+  frame.sandbox = 'allow-scripts';
   frame.srcdoc = '<script>location.href = "market://details?id=com.example";<\\/script>';
+  document.getElementById('frames').appendChild(frame);
+});
+document.getElementById('frame-call').addEventListener('click', function () {
+  // An embedded widget of another site, whose link is the user's to tap.
+  var frame = document.createElement('iframe');
+  frame.sandbox = '';
+  frame.name = 'call-frame';
+  frame.srcdoc = '<a href="tel:+15557654">Call from the frame</a>';
   document.getElementById('frames').appendChild(frame);
 });
 document.getElementById('push-with-frame').addEventListener('click', function () {

@@ -563,6 +563,103 @@ test.describe('links the web view cannot show', () => {
     expect(framePath(preview)).toBe('/start');
   });
 
+  /** The questions the web view asked the app about this URL, with the app's answers. */
+  function askedAbout(preview: Preview, url: string) {
+    return preview.nativeEvents.flatMap((record) =>
+      record.event === 'onShouldStartLoadWithRequest' &&
+      'answer' in record &&
+      record.nativeEvent.url === url
+        ? [record]
+        : [],
+    );
+  }
+
+  /** The demo's own pages, served from another origin. */
+  const otherOrigin = (preview: Preview) => preview.baseUrl.replace('//localhost:', '//127.0.0.1:');
+
+  // What sends the web view to another app | from the main frame | a tap's | how, to which URL
+  const handOffs: {
+    cause: string;
+    isForMainFrame: boolean;
+    tapped: boolean;
+    go: (preview: Preview, frame: () => Frame) => Promise<string>;
+  }[] = [
+    {
+      cause: 'a tapped link in a frame inside the page',
+      isForMainFrame: false,
+      tapped: true,
+      go: async (preview, frame) => {
+        await onStartPage(preview, frame);
+        await frame().click('#frame-call');
+        const widget = () =>
+          frame()
+            .childFrames()
+            .find((child) => child.name() === 'call-frame');
+        await expect.poll(() => widget()?.url()).toBe('about:srcdoc');
+        await widget()!.click('a[href^="tel:"]');
+        return 'tel:+15557654';
+      },
+    },
+    {
+      cause: "a frame's own script",
+      isForMainFrame: false,
+      tapped: false,
+      go: async (preview, frame) => {
+        await onStartPage(preview, frame);
+        await frame().click('#frame-market');
+        return 'market://details?id=com.example';
+      },
+    },
+    {
+      cause: 'a tapped receipt link on a page of another origin',
+      isForMainFrame: true,
+      tapped: true,
+      go: async (preview, frame) => {
+        await waitForPage(preview, '/');
+        await frame().evaluate((url) => location.assign(url), `${otherOrigin(preview)}/elsewhere`);
+        await waitForPage(preview, '/elsewhere');
+        await frame().click('a[href="/transaction/receipt/42"]');
+        return `${otherOrigin(preview)}/transaction/receipt/42`;
+      },
+    },
+    {
+      cause: "a page of another origin's own script, to a receipt",
+      isForMainFrame: true,
+      tapped: false,
+      go: async (preview, frame) => {
+        await waitForPage(preview, '/');
+        // The page that loads has no activation of its own (Playwright's scripts run with one).
+        const page = `${otherOrigin(preview)}/elsewhere?receipt`;
+        await frame().evaluate((url) => location.assign(url), page);
+        return `${otherOrigin(preview)}/transaction/receipt/42`;
+      },
+    },
+  ];
+  for (const { cause, isForMainFrame, tapped, go } of handOffs) {
+    test(`${cause} ${tapped ? 'opens' : 'does not open'} another app`, async ({
+      preview,
+      frame,
+    }) => {
+      const url = await go(preview, frame);
+      // Asked once and cancelled, whatever opens.
+      await expect
+        .poll(() => askedAbout(preview, url).map((record) => record.answer))
+        .toEqual([false]);
+      expect(askedAbout(preview, url)[0]!.nativeEvent).toMatchObject({
+        isForMainFrame,
+        hasGesture: tapped,
+      });
+      if (tapped) {
+        await expect.poll(() => preview.deviceLog).toContain(openedExternally(url));
+        await expect.poll(() => preview.externalPages.length).toBe(1);
+      } else {
+        await frame().waitForTimeout(1000);
+        expect(preview.deviceLog).not.toContain(openedExternally(url));
+        expect(preview.externalPages).toHaveLength(0);
+      }
+    });
+  }
+
   test('on a page of another origin go to another app only after a tap', async ({
     preview,
     frame,

@@ -13,12 +13,32 @@ export type NavigationType =
   | 'sameDocument'
   | 'differentDocument';
 
+/** A document request of the web view frame or of a frame inside it, as Chromium sends it. */
+export interface DocumentNavigation {
+  url: string;
+  type: NavigationType;
+  /**
+   * Whether the user's gesture started it: Blink stamps each navigation with its frame's transient
+   * user activation (FrameLoader::StartNavigation), which is WebResourceRequest.hasGesture on
+   * Android and CDP's Network.requestWillBeSent hasUserGesture here.
+   */
+  hasGesture: boolean;
+  /** The web view frame's own, not a frame's inside it. */
+  inWebView: boolean;
+}
+
 export interface FrameLoadingListener {
   /** The web view's frame tree started or stopped loading, as Chromium's own loading state says. */
   treeLoading(loading: boolean): void;
-  /** A navigation began in the web view frame (`inWebView`) or in a frame inside it. */
-  navigationStarted(url: string, type: NavigationType, inWebView: boolean): void;
+  /**
+   * A navigation of the web view's tree sends its document request. Chromium tells of it before
+   * the request is paused for Playwright's routes: both go over the one connection, in order.
+   */
+  navigationStarted(navigation: DocumentNavigation): void;
 }
+
+/** Enough for the navigations under way at once; a loader whose request never comes is dropped. */
+const MAX_STARTED = 100;
 
 interface FrameTree {
   frame: { id: string; parentId?: string; name?: string };
@@ -36,6 +56,8 @@ interface FrameTree {
 export class FrameLoading {
   private readonly parents = new Map<string, string | undefined>();
   private readonly loading = new Set<string>();
+  /** The kind of each navigation begun in the tree, by loader, until its request is sent. */
+  private readonly started = new Map<string, NavigationType>();
   private webViewId: string | undefined;
   private treeWasLoading = false;
 
@@ -72,23 +94,41 @@ export class FrameLoading {
       loading.loading.delete(frameId);
       loading.changed();
     });
+    // Chromium names each navigation's kind as it begins, and its gesture as it sends the request.
     session.on('Page.frameStartedNavigating', (event) => {
-      const { frameId, url, navigationType } = event as {
+      const { frameId, loaderId, navigationType } = event as {
         frameId: string;
-        url: string;
+        loaderId: string;
         navigationType: NavigationType;
       };
-      if (frameId === loading.webViewId) listener.navigationStarted(url, navigationType, true);
-      else if (loading.inWebView(frameId)) listener.navigationStarted(url, navigationType, false);
+      if (!loading.inTree(frameId)) return;
+      loading.started.set(loaderId, navigationType);
+      if (loading.started.size > MAX_STARTED)
+        loading.started.delete(loading.started.keys().next().value!);
+    });
+    session.on('Network.requestWillBeSent', (event) => {
+      // A redirect's request goes on with the navigation's gesture.
+      if (event.type !== 'Document' || event.redirectResponse || event.frameId === undefined)
+        return;
+      const type = loading.started.get(event.loaderId);
+      if (type === undefined || !loading.inTree(event.frameId)) return;
+      loading.started.delete(event.loaderId);
+      listener.navigationStarted({
+        url: event.request.url,
+        type,
+        hasGesture: event.hasUserGesture === true,
+        inWebView: event.frameId === loading.webViewId,
+      });
     });
     await session.send('Page.enable');
+    await session.send('Network.enable');
     await loading.findWebView();
     return loading;
   }
 
   /** Whether any frame of the web view's tree is loading. */
   get treeLoading(): boolean {
-    for (const id of this.loading) if (id === this.webViewId || this.inWebView(id)) return true;
+    for (const id of this.loading) if (this.inTree(id)) return true;
     return false;
   }
 
@@ -111,6 +151,10 @@ export class FrameLoading {
       // The shell is navigating; its next frames are asked about again.
     }
     this.changed();
+  }
+
+  private inTree(frameId: string): boolean {
+    return frameId === this.webViewId || this.inWebView(frameId);
   }
 
   private inWebView(frameId: string): boolean {

@@ -10,7 +10,7 @@ import {
   WebViewDocuments,
   type WebViewRedirect,
 } from './frameDocuments';
-import { FrameLoading, type NavigationType } from './frameLoading';
+import { type DocumentNavigation, FrameLoading, type NavigationType } from './frameLoading';
 import { drawErrorPage, type LoadFailure } from './errorPage';
 import { ABORTED } from './loadErrors';
 import { FRAME_REPORT_BINDING, webViewScript } from './webViewScript';
@@ -35,7 +35,7 @@ interface FrameState {
   cancelled: WeakSet<Request>;
   /** The last failed document load: what the error page that commits for it says. */
   failure?: LoadFailure;
-  /** The user activation of the last navigation the document started, by its URL. */
+  /** The gesture of the frame's latest document request, by its URL. */
   started?: { url: string; gesture: boolean };
   /** That of the document navigation under way, which its redirects keep. */
   pendingGesture?: boolean;
@@ -196,8 +196,7 @@ export class WebViewDriver {
         const frame = this.current();
         if (!loading && frame) this.state(frame).android.treeStopped();
       },
-      navigationStarted: (url, type, inWebView) =>
-        void this.onNavigationStarted(url, type, inWebView),
+      navigationStarted: (navigation) => void this.onNavigationStarted(navigation),
     });
     await WebViewDocuments.attach(
       page,
@@ -418,14 +417,6 @@ export class WebViewDriver {
         return android.documentLoadEvent(page, reportedUrl);
       case 'history':
         return android.sameDocument(page);
-      case 'navigating':
-        if (typeof page.target === 'string') {
-          this.state(webView).started = {
-            url: withoutHash(page.target),
-            gesture: page.gesture === true,
-          };
-        }
-        return;
       case 'fragment':
         return android.fragmentFinished(page.url);
       case 'scroll': {
@@ -465,11 +456,10 @@ export class WebViewDriver {
   }
 
   /**
-   * Each question carries the frame and the gesture: the user activation the document had when it
-   * started the navigation (WebResourceRequest.hasGesture reads the same), as the frame's script
-   * reported it; the host cannot read it itself, since its own evaluation in the frame activates
-   * it. A frame inside the page is asked about with no gesture: the host cannot tell which frame
-   * went, nor its activation.
+   * Each question carries the frame and the gesture: Chromium's of the navigation's request
+   * (onNavigationStarted), or for a link the web view cannot load, which its document stops before
+   * any request, the user activation the document reported with it; the host cannot read that
+   * itself, since its own evaluation in the frame activates it.
    */
   private async shouldStart(
     frame: Frame,
@@ -597,23 +587,27 @@ export class WebViewDriver {
   }
 
   /**
-   * Chromium names each navigation's kind as it begins. The web view frame's reloads and
-   * traversals go ahead unasked; a frame inside the page is asked about only where it goes to a
-   * scheme other than http, https and about, and nothing of it reaches the app but the question.
+   * A document request of the web view's tree, told before its route. The web view frame's reloads
+   * and traversals go ahead unasked, and its route reads the request's gesture; a frame inside the
+   * page is asked about only where it goes to a scheme other than http, https and about, and
+   * nothing of it reaches the app but the question.
    */
-  private async onNavigationStarted(
-    url: string,
-    type: NavigationType,
-    inWebView: boolean,
-  ): Promise<void> {
+  private async onNavigationStarted({
+    url,
+    type,
+    hasGesture,
+    inWebView,
+  }: DocumentNavigation): Promise<void> {
     const frame = this.current();
     if (!frame) return;
     if (inWebView) {
-      if (NOT_OFFERED.includes(type)) this.state(frame).notAsked = withoutHash(url);
+      const state = this.state(frame);
+      if (NOT_OFFERED.includes(type)) state.notAsked = withoutHash(url);
+      state.started = { url: withoutHash(url), gesture: hasGesture };
       return;
     }
     if (type === 'differentDocument' && !isFrameScheme(url)) {
-      await this.shouldStart(frame, url, false, false);
+      await this.shouldStart(frame, url, false, hasGesture);
     }
   }
 

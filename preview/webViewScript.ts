@@ -11,20 +11,12 @@ export const FRAME_REPORT_BINDING = '__bramloPreviewWebViewReport';
 
 /**
  * What a document reports: it began; its DOMContentLoaded; its load event; a same-document
- * history change; a fragment change; its scroll position; a navigation it starts, with its user
- * activation; a navigation to a scheme the web view cannot load, which it stopped for the host to
- * decide on; a ReactNativeWebView.postMessage.
+ * history change; a fragment change; its scroll position; a navigation to a scheme the web view
+ * cannot load, which it stopped for the host to decide on, with its user activation; a
+ * ReactNativeWebView.postMessage.
  */
 export type FrameReportKind =
-  | 'start'
-  | 'interactive'
-  | 'load'
-  | 'history'
-  | 'fragment'
-  | 'scroll'
-  | 'navigating'
-  | 'external'
-  | 'message';
+  'start' | 'interactive' | 'load' | 'history' | 'fragment' | 'scroll' | 'external' | 'message';
 
 export const webViewScript = `(() => {
   // The web view is a child of the shell; the host checks which frame reports.
@@ -66,18 +58,14 @@ export const webViewScript = `(() => {
     // A web view cannot show these; Android asks the app about them like any other navigation.
     const ownSchemes = ['http:', 'https:', 'about:', 'data:', 'blob:', 'javascript:'];
     navigation.addEventListener('navigate', (event) => {
-      // The user activation the navigation starts with, as WebResourceRequest.hasGesture tells
-      // it; read here, since a host's own evaluation in the frame activates it.
-      const gesture = !!(navigator.userActivation && navigator.userActivation.isActive);
       let scheme;
       try { scheme = new URL(event.destination.url).protocol; } catch { return; }
-      if (ownSchemes.includes(scheme.toLowerCase()) || !event.cancelable) {
-        if (!event.hashChange && event.navigationType !== 'traverse') {
-          send('navigating', { target: event.destination.url, gesture });
-        }
-        return;
-      }
+      if (ownSchemes.includes(scheme.toLowerCase()) || !event.cancelable) return;
       event.preventDefault();
+      // Stopped before it sends any request, so Chromium tells nothing of its gesture: the user
+      // activation it starts with, as WebResourceRequest.hasGesture tells it, read here, since a
+      // host's own evaluation in the frame activates it.
+      const gesture = !!(navigator.userActivation && navigator.userActivation.isActive);
       send('external', { target: event.destination.url, gesture });
     });
   }
