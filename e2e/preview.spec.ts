@@ -665,20 +665,13 @@ test.describe('links the web view cannot show', () => {
     frame,
   }) => {
     await waitForPage(preview, '/');
-    const elsewhere = preview.baseUrl.replace('//localhost:', '//127.0.0.1:');
+    const elsewhere = otherOrigin(preview);
     // The page sends itself to a phone link as it loads, with no tap (Playwright's own scripts
     // run with the user's activation): asked about, cancelled, and nothing opens.
     await frame().evaluate((url) => location.assign(url), `${elsewhere}/elsewhere?call`);
     await expect.poll(() => new URL(frame().url()).origin).toBe(elsewhere);
     await waitForPage(preview, '/elsewhere');
-    const asked = () =>
-      preview.nativeEvents.flatMap((record) =>
-        record.event === 'onShouldStartLoadWithRequest' &&
-        'answer' in record &&
-        record.nativeEvent.url === 'tel:+15551234'
-          ? [record]
-          : [],
-      );
+    const asked = () => askedAbout(preview, 'tel:+15551234');
     await expect.poll(() => asked().map((record) => record.answer)).toEqual([false]);
     expect(asked()[0]!.nativeEvent).toMatchObject({ isForMainFrame: true, hasGesture: false });
     await frame().waitForTimeout(1000);
