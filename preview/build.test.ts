@@ -180,3 +180,27 @@ test('the folders of the earlier layouts are removed at the next start', async (
   assert.equal(build.dir, dir);
   assert.ok(existsSync(join(dir, 'index.html')));
 });
+
+/** The id of a process that has ended. */
+function deadProcess(): Promise<number> {
+  const child = spawn(process.execPath, ['-e', '']);
+  return new Promise((resolve) => child.on('exit', () => resolve(child.pid!)));
+}
+
+test('the scratch folder of a build killed mid-export is removed at the next start', async (t) => {
+  const c = await checkout();
+  t.after(() => rm(c.root, { recursive: true, force: true }));
+  const dir = await madeBuild(c, ORIGIN);
+  const other = await buildKey(c.root, 'http://localhost:4400', process.env);
+  const killed = `dist/web/${other}.partial-${await deadProcess()}`;
+  // An export under way in a running process (this one stands for it) keeps its folder.
+  const underWay = `dist/web/${other}.partial-${process.pid}`;
+  for (const folder of [killed, underWay]) await c.write(`${folder}/index.html`, '<!doctype html>');
+  const build = await take(c, ORIGIN);
+  t.after(build.release);
+  assert.deepEqual(
+    [killed, underWay].map((folder) => existsSync(join(c.root, folder))),
+    [false, true],
+  );
+  assert.equal(build.dir, dir);
+});

@@ -189,13 +189,24 @@ async function held(dir: string): Promise<boolean> {
   return live;
 }
 
+/** An export's scratch folder (exportWeb), named by the process that writes it. */
+const SCRATCH = /^[0-9a-f]{20}\.partial-(\d+)$/;
+
 /**
  * Removes all but the most recently used builds, and any a running preview serves; a build is used
  * when a preview takes it. Each goes under its key's lock, so that no start takes it meanwhile.
- * The earlier layouts' folders go too: nothing serves them any more.
+ * The scratch folders of exports whose process has gone (killed mid-export, by SIGKILL or a power
+ * cut, before it could clean up) go too: only its own process ever writes or renames one. So do
+ * the earlier layouts' folders: nothing serves them any more.
  */
 async function pruneBuilds(root: string, repoRoot: string): Promise<void> {
   const entries = await readdir(root, { withFileTypes: true }).catch(() => []);
+  for (const entry of entries) {
+    const writer = Number(SCRATCH.exec(entry.name)?.[1]);
+    if (entry.isDirectory() && writer > 0 && !isRunning(writer)) {
+      await rm(join(root, entry.name), { recursive: true, force: true });
+    }
+  }
   const builds = await Promise.all(
     entries
       .filter((entry) => entry.isDirectory() && /^[0-9a-f]{20}$/.test(entry.name))
