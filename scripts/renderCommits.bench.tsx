@@ -3,30 +3,19 @@
  * commits of each case of test/renderCommits.tsx, written as JSON to BRAMLO_COMMITS_OUT for the
  * bench to print. It asserts nothing; src/__tests__/renderCommits.test.tsx holds the goals.
  */
+import '../test/realWebView';
+
 import { writeFileSync } from 'node:fs';
 
-import { resetFakeNativeWebView } from '../test/fakeNativeWebView';
 import { COMMIT_CASES, countCommits, type CommitCount } from '../test/renderCommits';
 
-jest.unmock('../src/platform/webView/PlatformWebView');
-jest.mock(
-  'react-native-webview/src/RNCWebViewNativeComponent',
-  () => require('../test/fakeNativeWebView').nativeComponentModule,
-);
-jest.mock(
-  'react-native-webview/src/NativeRNCWebViewModule',
-  () => require('../test/fakeNativeWebView').nativeModuleModule,
-);
 jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () =>
   jest.requireActual('react-native/src/private/animated/NativeAnimatedHelper'),
 );
 
 const rows: ({ name: string } & CommitCount)[] = [];
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  resetFakeNativeWebView();
-});
+beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 afterAll(() => {
   const out = process.env.BRAMLO_COMMITS_OUT;

@@ -1,30 +1,20 @@
+// The app over react-native-webview's own Android JavaScript; only the library's native parts are
+// played.
+import '../../test/realWebView';
+
 import { render } from '@testing-library/react-native';
 
-import { latestNativeView, play, resetFakeNativeWebView } from '../../test/fakeNativeWebView';
+import { latestNativeView, play } from '../../test/fakeNativeWebView';
 import { COMMIT_CASES, countCommits, type CommitCount } from '../../test/renderCommits';
 import { HOME, SCENARIOS, STARTING_PAGE } from '../../tools/androidScenarios';
 import { PlatformWebView, type WebViewEvents } from '../platform/webView/PlatformWebView';
 
-// The app over react-native-webview's own Android JavaScript; only the library's native parts are
-// played.
-jest.unmock('../platform/webView/PlatformWebView');
-jest.mock(
-  'react-native-webview/src/RNCWebViewNativeComponent',
-  () => require('../../test/fakeNativeWebView').nativeComponentModule,
-);
-jest.mock(
-  'react-native-webview/src/NativeRNCWebViewModule',
-  () => require('../../test/fakeNativeWebView').nativeModuleModule,
-);
 // The fade on the native driver, as on the phone: animation frames never reach React.
 jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () =>
   jest.requireActual('react-native/src/private/animated/NativeAnimatedHelper'),
 );
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  resetFakeNativeWebView();
-});
+beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 const SPINNER = ['loading-overlay', 'page-spinner'];

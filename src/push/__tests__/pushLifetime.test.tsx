@@ -1,3 +1,7 @@
+// The push sequence over the app's real web view adapter and react-native-webview's Android
+// JavaScript; only the library's native view and native module are played.
+import '../../../test/realWebView';
+
 import { act, render, screen } from '@testing-library/react-native';
 
 import {
@@ -5,7 +9,6 @@ import {
   nativeCommands,
   nativeViews,
   play,
-  resetFakeNativeWebView,
 } from '../../../test/fakeNativeWebView';
 import { deferred, fakePush, logLines } from '../../../test/fakePlatform';
 import { advance, settle } from '../../../test/renderApp';
@@ -18,22 +21,7 @@ import {
 } from '../../../tools/androidScenarios';
 import { BramloApp } from '../../BramloApp';
 
-// The push sequence over the app's real web view adapter and react-native-webview's Android
-// JavaScript; only the library's native view and native module are played.
-jest.unmock('../../platform/webView/PlatformWebView');
-jest.mock(
-  'react-native-webview/src/RNCWebViewNativeComponent',
-  () => require('../../../test/fakeNativeWebView').nativeComponentModule,
-);
-jest.mock(
-  'react-native-webview/src/NativeRNCWebViewModule',
-  () => require('../../../test/fakeNativeWebView').nativeModuleModule,
-);
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  resetFakeNativeWebView();
-});
+beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 const DASHBOARD = `${HOME}/dashboard`;

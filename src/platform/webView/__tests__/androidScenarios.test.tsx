@@ -1,3 +1,7 @@
+// The app's web view adapter and react-native-webview's Android JavaScript run for real; only the
+// library's native view and native module are played, from the scenario table.
+import '../../../../test/realWebView';
+
 import { act, render, screen } from '@testing-library/react-native';
 
 import {
@@ -7,7 +11,6 @@ import {
   nativeViews,
   pageSecret,
   play,
-  resetFakeNativeWebView,
 } from '../../../../test/fakeNativeWebView';
 import { deferred, fakePush, logLines, sharing, urlLauncher } from '../../../../test/fakePlatform';
 import { nativeSnackbar } from '../../../../test/nativeSnackbar';
@@ -26,22 +29,7 @@ import {
   type ScenarioName,
 } from '../../../../tools/androidScenarios';
 
-// The app's web view adapter and react-native-webview's Android JavaScript run for real; only the
-// library's native view and native module are played, from the scenario table.
-jest.unmock('../PlatformWebView');
-jest.mock(
-  'react-native-webview/src/RNCWebViewNativeComponent',
-  () => require('../../../../test/fakeNativeWebView').nativeComponentModule,
-);
-jest.mock(
-  'react-native-webview/src/NativeRNCWebViewModule',
-  () => require('../../../../test/fakeNativeWebView').nativeModuleModule,
-);
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  resetFakeNativeWebView();
-});
+beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 function refreshControl() {

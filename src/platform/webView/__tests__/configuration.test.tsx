@@ -1,28 +1,15 @@
+// The adapter and react-native-webview's Android JavaScript run for real: what the fake native
+// view receives is what the library's Java view manager is given on the phone.
+import '../../../../test/realWebView';
+
 import { readFileSync, readdirSync } from 'fs';
 import { join } from 'path';
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import {
-  latestNativeView,
-  nativeCommands,
-  play,
-  resetFakeNativeWebView,
-} from '../../../../test/fakeNativeWebView';
+import { latestNativeView, nativeCommands, play } from '../../../../test/fakeNativeWebView';
 import { SCENARIOS, type NativeStep } from '../../../../tools/androidScenarios';
 import { BramloApp } from '../../../BramloApp';
-
-// The adapter and react-native-webview's Android JavaScript run for real: what the fake native
-// view receives is what the library's Java view manager is given on the phone.
-jest.unmock('../PlatformWebView');
-jest.mock(
-  'react-native-webview/src/RNCWebViewNativeComponent',
-  () => require('../../../../test/fakeNativeWebView').nativeComponentModule,
-);
-jest.mock(
-  'react-native-webview/src/NativeRNCWebViewModule',
-  () => require('../../../../test/fakeNativeWebView').nativeModuleModule,
-);
 
 /**
  * Where the library sets nothing, Android's default stands: the names of the WebSettings (or
@@ -229,8 +216,6 @@ function ignoredOnAndroid(): Set<string> {
   const empty = manager.matchAll(/public void set(\w+)\(RNCWebViewWrapper view[^)]*\)\s*\{\s*\}/g);
   return new Set([...empty].map(([, name]) => name!.charAt(0).toLowerCase() + name!.slice(1)));
 }
-
-beforeEach(() => resetFakeNativeWebView());
 
 describe("the web view's configuration on the native view", () => {
   // A rest parameter: rows without defaults are shorter, and Jest takes a parameter beyond a row's

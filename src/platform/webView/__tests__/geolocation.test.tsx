@@ -1,3 +1,7 @@
+// The app's web view adapter and react-native-webview's Android JavaScript run for real; what
+// reaches the native view is the `geolocationEnabled` prop the library hands on.
+import '../../../../test/realWebView';
+
 import { act, render } from '@testing-library/react-native';
 
 import {
@@ -6,7 +10,6 @@ import {
   nativeCommands,
   nativeViews,
   play,
-  resetFakeNativeWebView,
 } from '../../../../test/fakeNativeWebView';
 import { fakePush } from '../../../../test/fakePlatform';
 import { advance, settle } from '../../../../test/renderApp';
@@ -19,22 +22,7 @@ import {
 } from '../../../../tools/androidScenarios';
 import { BramloApp } from '../../../BramloApp';
 
-// The app's web view adapter and react-native-webview's Android JavaScript run for real; what
-// reaches the native view is the `geolocationEnabled` prop the library hands on.
-jest.unmock('../PlatformWebView');
-jest.mock(
-  'react-native-webview/src/RNCWebViewNativeComponent',
-  () => require('../../../../test/fakeNativeWebView').nativeComponentModule,
-);
-jest.mock(
-  'react-native-webview/src/NativeRNCWebViewModule',
-  () => require('../../../../test/fakeNativeWebView').nativeModuleModule,
-);
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  resetFakeNativeWebView();
-});
+beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 const OTHER = 'https://maps.example.net/place/7';
