@@ -60,7 +60,7 @@ function readBuildSettings(env, projectRoot) {
       return undefined;
     }
   };
-  // In the order of the README's table of settings.
+  // In the order of the table of settings in docs/settings.md.
   const baseUrl = read(() => parseBaseUrl(env.BRAMLO_BASE_URL));
   const googleServicesFile = read(() => parseGoogleServicesFile(env.BRAMLO_GOOGLE_SERVICES_FILE));
   const androidPackage = read(() => parseAndroidPackage(env.BRAMLO_ANDROID_PACKAGE));

@@ -46,7 +46,7 @@ bare_bytes=$(wc -c <"$work/size-bare.hbc")
 ratio=$(node -e 'console.log((process.argv[1] / process.argv[2]).toFixed(3))' "$app_bytes" "$bare_bytes")
 echo "check-android: $app_bytes bytes, ${ratio}x the bare app's $bare_bytes (limit 1.06x)"
 node -e 'process.exit(process.argv[1] / process.argv[2] < 1.06 ? 0 : 1)' "$app_bytes" "$bare_bytes" ||
-  fail "the Android bundle is ${ratio}x the bare app's; README, Native dependencies, says what each costs"
+  fail "the Android bundle is ${ratio}x the bare app's; docs/layout.md, What each native dependency costs, says what each costs"
 
 echo "check-android: react-native-webview's Java as the app's patch leaves it"
 # Applied by patch-package at install (package.json postinstall); Gradle compiles this source.

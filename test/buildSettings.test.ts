@@ -386,7 +386,7 @@ describe('every bad setting, one line each', () => {
       ],
     ],
     [
-      'three bad settings, in the order of the table in the README',
+      'three bad settings, in the order of the table of settings',
       { BRAMLO_BASE_URL: '', BRAMLO_ANDROID_PACKAGE: 'shop', BRAMLO_VERSION_CODE: '0' },
       [
         'BRAMLO_BASE_URL is not set: give the web application origin, for example https://app.example.com',
