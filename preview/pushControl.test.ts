@@ -141,7 +141,7 @@ describe("the phone's routes on the same port", () => {
         return { status: 200, body: { name: `projects/${request.project}/messages/1` } };
       },
       token: () => token,
-      state: () => ({ foreground: true, notifications: [] }),
+      state: () => ({ foreground: true, airplaneMode: false, notifications: [] }),
       async press(name) {
         calls.push(name);
         return name === 'home';
@@ -150,6 +150,10 @@ describe("the phone's routes on the same port", () => {
         calls.push({ tap: id });
         return id !== 'gone';
       },
+      async setAirplaneMode(on) {
+        calls.push({ airplaneMode: on });
+      },
+      screen: async () => Buffer.from('\x89PNG'),
     };
     const control = await startPushControl(0, async () => {}, undefined, routes);
     t.after(() => control.close());
@@ -200,7 +204,11 @@ describe("the phone's routes on the same port", () => {
     giveToken('preview-1');
     assert.deepEqual(await call('/device/token'), { status: 200, body: { token: 'preview-1' } });
     assert.equal((await call('/device/token', { headers: { origin: 'null' } })).status, 403);
-    assert.deepEqual((await call('/device/state')).body, { foreground: true, notifications: [] });
+    assert.deepEqual((await call('/device/state')).body, {
+      foreground: true,
+      airplaneMode: false,
+      notifications: [],
+    });
 
     const post = (path: string, body = '') => call(path, { method: 'POST', headers: json, body });
     assert.equal((await post('/device/home')).status, 202);
@@ -210,5 +218,21 @@ describe("the phone's routes on the same port", () => {
     assert.equal((await post('/device/notification', '{"id":3}')).status, 400);
     assert.equal((await call('/device/home', { method: 'POST', body: '' })).status, 415);
     assert.deepEqual(calls, ['home', 'volume-up', { tap: undefined }, { tap: 'gone' }]);
+  });
+
+  test('airplane mode is set by what is sent, and nothing else turns it', async (t) => {
+    const { call, calls } = await phone(t);
+    const post = (body: string) =>
+      call('/device/airplane-mode', { method: 'POST', headers: json, body });
+    for (const [body, status] of [
+      ['{"on":true}', 202],
+      ['{"on":false}', 202],
+      ['', 400],
+      ['{"on":"yes"}', 400],
+      ['{"on":', 400],
+    ] as const) {
+      assert.equal((await post(body)).status, status, body);
+    }
+    assert.deepEqual(calls, [{ airplaneMode: true }, { airplaneMode: false }]);
   });
 });
