@@ -1,8 +1,9 @@
-import type { Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 
 import type { Preview } from '../preview/host';
 import { WEB_VIEW_FRAME_NAME } from '../src/platform/preview/protocol';
 import { expect, framePath, signIn, test, waitForPage } from './fixtures';
+import { screenPixel } from './shellSamples';
 
 /** A send through the preview's FCM HTTP v1 API, as a backend makes it. */
 async function fcmSend(preview: Preview, message: object): Promise<{ status: number; body: any }> {
@@ -198,21 +199,6 @@ async function notificationInTheShade(preview: Preview, body: string): Promise<v
   });
 }
 
-/** The colour of one pixel of the phone's screen, as drawn. */
-async function pixel(preview: Preview, x: number, y: number): Promise<string> {
-  const shot = await preview.page.screenshot({ clip: { x, y, width: 1, height: 1 }, scale: 'css' });
-  return preview.page.evaluate(async (png) => {
-    const image = new Image();
-    image.src = `data:image/png;base64,${png}`;
-    await image.decode();
-    const canvas = document.createElement('canvas');
-    const context = canvas.getContext('2d')!;
-    context.drawImage(image, 0, 0);
-    const [r, g, b] = context.getImageData(0, 0, 1, 1).data;
-    return `rgb(${r}, ${g}, ${b})`;
-  }, shot.toString('base64'));
-}
-
 const LONG_BODY =
   'Your payment of €12.50 to Coffee beans was received, and the receipt is in your transactions.';
 
@@ -278,8 +264,8 @@ test.describe("Android's shell, drawn as Android 12-15 draw it", () => {
     );
     // The card's top is the app's white status bar and page, not the overview's dark grey.
     const box = (await card.boundingBox())!;
-    expect(await pixel(preview, box.x + box.width / 2, box.y + 40)).not.toBe(
-      await pixel(preview, 20, 60),
+    expect(await screenPixel(preview.page, box.x + box.width / 2, box.y + 40)).not.toBe(
+      await screenPixel(preview.page, 20, 60),
     );
   });
 
@@ -304,6 +290,65 @@ test.describe("Android's shell, drawn as Android 12-15 draw it", () => {
     await expect(download.getByTestId('notification-title')).toHaveText('export.csv');
     await expect(download.getByTestId('notification-body')).toHaveText('Download complete');
     await expect(download.getByTestId('notification-app')).toHaveText('Downloads • now');
+  });
+});
+
+test.describe('screenshots of the shell', () => {
+  test.use({ previewOptions: { clock: CLOCK } });
+
+  const STATES: {
+    name: string;
+    enter: (preview: Preview, frame: () => Frame) => Promise<unknown>;
+    leave: (preview: Preview) => Promise<unknown>;
+  }[] = [
+    {
+      name: 'the launcher',
+      enter: (preview) => preview.android.press('home'),
+      leave: (preview) => preview.android.press('launcher'),
+    },
+    {
+      name: 'the overview',
+      enter: (preview) => preview.android.press('recents'),
+      leave: (preview) => preview.android.press('recents-app'),
+    },
+    {
+      name: 'the shade with a notification and the quick settings',
+      enter: (preview) => preview.android.press('shade'),
+      leave: (preview) => preview.android.press('shade-close'),
+    },
+    {
+      name: "another app's screen",
+      enter: async (preview, frame) => {
+        await frame().click('a[href="/transaction/receipt/42"]');
+        await expect(preview.page.getByTestId('other-app-screen')).toBeVisible();
+      },
+      leave: (preview) => preview.android.press('back'),
+    },
+  ];
+
+  test('each state is the same, pixel for pixel, each time it is shown', async ({
+    preview,
+    frame,
+  }) => {
+    await waitForPage(preview, '/');
+    await notificationInTheShade(preview, LONG_BODY);
+    await preview.android.press('launcher');
+    await frame().evaluate(() => location.assign('/start'));
+    await waitForPage(preview, '/start');
+    for (const { name, enter, leave } of STATES) {
+      const shots: Buffer[] = [];
+      for (let time = 0; time < 2; time += 1) {
+        await enter(preview, frame);
+        // Two frames, so that what the state drew is on the screen.
+        await preview.page.evaluate(
+          () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+        );
+        shots.push(await preview.page.screenshot());
+        await leave(preview);
+        await waitForPage(preview, '/start');
+      }
+      expect(shots[0]!.equals(shots[1]!), name).toBe(true);
+    }
   });
 });
 

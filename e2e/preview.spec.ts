@@ -349,7 +349,9 @@ test.describe('receipt links', () => {
     const otherAppCookies = values(await otherApp.context().cookies());
     expect(otherAppCookies.filter((value) => appCookies.includes(value))).toEqual([]);
     expect(await otherApp.evaluate(() => localStorage.length)).toBe(0);
-    // The app's own session is still there.
+    // The app's own session is still there, once Back has brought it in front again.
+    await expect(preview.page.getByTestId('other-app-screen')).toBeVisible();
+    await preview.android.press('back');
     await expect(frame().getByText('Signed in as')).toBeVisible();
 
     // A second hand-off reuses the window, whose strip now names the new link.
@@ -694,6 +696,8 @@ test.describe('links the web view cannot show', () => {
     const otherApp = preview.externalPages[0]!;
     await expect(otherApp.getByTestId('handed-over-url')).toHaveText('sms:+15551234');
     await expect(otherApp).toHaveTitle('Another app');
+    await expect(preview.page.getByTestId('other-app-screen')).toBeVisible();
+    await preview.android.press('back');
     await frame().click('a[href="mailto:ada@example.com"]');
     await expect
       .poll(() => preview.deviceLog)
