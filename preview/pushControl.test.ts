@@ -132,6 +132,7 @@ describe('the push control endpoint', () => {
 });
 
 describe("the phone's routes on the same port", () => {
+  const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47]);
   async function phone(t: TestContext) {
     const calls: unknown[] = [];
     let token: string | null = null;
@@ -153,7 +154,7 @@ describe("the phone's routes on the same port", () => {
       async setAirplaneMode(on) {
         calls.push({ airplaneMode: on });
       },
-      screen: async () => Buffer.from('\x89PNG'),
+      screen: async () => PNG,
     };
     const control = await startPushControl(0, async () => {}, undefined, routes);
     t.after(() => control.close());
@@ -161,7 +162,7 @@ describe("the phone's routes on the same port", () => {
       const res = await fetch(`${control.fcmUrl}${path}`, init);
       return { status: res.status, body: (await res.json()) as Record<string, any> };
     };
-    return { call, calls, giveToken: (t: string) => (token = t) };
+    return { call, calls, control, giveToken: (t: string) => (token = t) };
   }
   const json = { 'content-type': 'application/json' };
 
@@ -198,8 +199,8 @@ describe("the phone's routes on the same port", () => {
     assert.deepEqual(calls, []);
   });
 
-  test('the token once given, the buttons, the shade', async (t) => {
-    const { call, calls, giveToken } = await phone(t);
+  test('the token once given, the screen, the buttons, the shade', async (t) => {
+    const { call, calls, control, giveToken } = await phone(t);
     assert.equal((await call('/device/token')).status, 404);
     giveToken('preview-1');
     assert.deepEqual(await call('/device/token'), { status: 200, body: { token: 'preview-1' } });
@@ -209,6 +210,10 @@ describe("the phone's routes on the same port", () => {
       airplaneMode: false,
       notifications: [],
     });
+
+    const screen = await fetch(`${control.fcmUrl}/device/screen`);
+    assert.equal(screen.headers.get('content-type'), 'image/png');
+    assert.deepEqual(Buffer.from(await screen.arrayBuffer()), PNG);
 
     const post = (path: string, body = '') => call(path, { method: 'POST', headers: json, body });
     assert.equal((await post('/device/home')).status, 202);
