@@ -207,7 +207,8 @@ export class AndroidSystem {
   /**
    * Airplane mode, as its quick settings tile turns it on and off: the phone's network goes, for
    * every page of its browser (Chromium's network emulation, Network.emulateNetworkConditions, which
-   * Playwright's setOffline sends to each page and frame), so `navigator.onLine` and the `online`
+   * Playwright's BrowserContext.setOffline sends to every CDP session of every page:
+   * coreBundle.js, CRNetworkManager.setOffline), so `navigator.onLine` and the `online`
    * and `offline` events follow in the app's document and the web view's as on a phone, and a load
    * fails with net::ERR_INTERNET_DISCONNECTED.
    */
