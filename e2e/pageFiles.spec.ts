@@ -2,6 +2,7 @@ import type { Frame } from 'playwright-core';
 
 import type { Preview } from '../preview/host';
 import { expect, expectCouldNotOpenLinkFor4s, test, waitForPage } from './fixtures';
+import { screenPixel } from './shellSamples';
 
 const CSV = [
   'date,description,amount',
@@ -22,6 +23,11 @@ const downloads = (preview: Preview) =>
 
 const shareSheet = (preview: Preview) => preview.page.getByRole('dialog', { name: 'Share' });
 
+/** One pixel of each bar, white on this app: the status bar's middle, the navigation bar's edge. */
+async function barPixels(preview: Preview): Promise<string[]> {
+  return [await screenPixel(preview.page, 120, 2), await screenPixel(preview.page, 4, 910)];
+}
+
 /** Picks the app in the share sheet once it shows. */
 async function shareWith(preview: Preview, app: string) {
   await shareSheet(preview).getByRole('listitem').filter({ hasText: app }).click();
@@ -39,7 +45,6 @@ test.describe('files a page makes', () => {
     await expect(sheet.getByTestId('share-file-name')).toHaveText('transactions.csv');
     await expect(sheet.getByTestId('share-file-size')).toHaveText(`${Buffer.byteLength(CSV)} B`);
     await expect(sheet.getByRole('listitem')).toHaveText(['Another app']);
-    await expect(sheet.getByRole('button', { name: 'Cancel' })).toBeVisible();
     expect(downloads(preview)).toEqual([
       `I/Preview: share sheet: transactions.csv (${Buffer.byteLength(CSV)} bytes, text/csv)`,
     ]);
@@ -88,6 +93,9 @@ test.describe('files a page makes', () => {
       expect.stringMatching(/^I\/Preview: share sheet: transactions\.csv /),
     ]);
     await shareWith(preview, 'Another app');
+    // The other app is in front now; Back returns to the app.
+    await expect(preview.page.getByTestId('other-app-screen')).toBeVisible();
+    await preview.android.press('back');
 
     const elsewhere = preview.baseUrl.replace('//localhost:', '//127.0.0.1:');
     await frame().evaluate((url) => location.assign(url), `${elsewhere}/files`);
@@ -102,23 +110,34 @@ test.describe('files a page makes', () => {
     expect(preview.deviceLog.some((line) => line.startsWith('I/Preview: snackbar:'))).toBe(false);
   });
 
-  test('Cancel in the share sheet sends the file nowhere and leaves the page as it was', async ({
-    preview,
-    frame,
-  }) => {
-    await onFilesPage(preview, frame);
-    await frame().click('#export-csv');
-    await shareSheet(preview).getByRole('button', { name: 'Cancel' }).click();
-    await expect(shareSheet(preview)).toBeHidden();
-    expect(preview.deviceLog).toContain('I/Preview: share sheet cancelled');
-    await preview.page.waitForTimeout(500);
-    expect(preview.externalPages).toHaveLength(0);
-    expect(preview.deviceLog.some((line) => line.startsWith('I/Preview: snackbar:'))).toBe(false);
-    expect(new URL(frame().url()).pathname).toBe('/files');
-    // The sheet comes again for the next file.
-    await frame().click('#export-csv');
-    await expect(shareSheet(preview)).toBeVisible();
-  });
+  for (const [how, close] of [
+    ['Back', (preview: Preview) => preview.android.press('back')],
+    ['a tap beside the sheet', (preview: Preview) => preview.page.mouse.click(200, 120)],
+  ] as const) {
+    test(`${how} closes the share sheet, which sends the file nowhere and leaves the page as it was`, async ({
+      preview,
+      frame,
+    }) => {
+      await onFilesPage(preview, frame);
+      await frame().click('#export-csv');
+      await expect(shareSheet(preview)).toBeVisible();
+      // As Android's sheet: no Cancel button, and its scrim dims both bars.
+      await expect(shareSheet(preview).getByRole('button', { name: 'Cancel' })).toHaveCount(0);
+      expect(await barPixels(preview)).toEqual(['rgb(173, 173, 173)', 'rgb(173, 173, 173)']);
+      await close(preview);
+      await expect(shareSheet(preview)).toBeHidden();
+      expect(preview.deviceLog).toContain('I/Preview: share sheet cancelled');
+      expect(await barPixels(preview)).toEqual(['rgb(255, 255, 255)', 'rgb(255, 255, 255)']);
+      expect(preview.android.inForeground).toBe(true);
+      await preview.page.waitForTimeout(500);
+      expect(preview.externalPages).toHaveLength(0);
+      expect(preview.deviceLog.some((line) => line.startsWith('I/Preview: snackbar:'))).toBe(false);
+      expect(new URL(frame().url()).pathname).toBe('/files');
+      // The sheet comes again for the next file.
+      await frame().click('#export-csv');
+      await expect(shareSheet(preview)).toBeVisible();
+    });
+  }
 
   test.describe('with no app to take them', () => {
     test.use({ previewOptions: { noExternalApp: true } });
@@ -135,7 +154,7 @@ test.describe('files a page makes', () => {
 });
 
 test.describe('a download from the web application', () => {
-  test("shows as the download manager's notification, running and then complete", async ({
+  test("is the download manager's: in the device log, the web view staying on its page", async ({
     preview,
     frame,
   }) => {
@@ -143,20 +162,18 @@ test.describe('a download from the web application', () => {
     await frame().evaluate(() => location.assign('/start'));
     await waitForPage(preview, '/start');
     await frame().click('a[href="/dashboard/export.csv"]');
-    const notice = preview.page.getByTestId('download-notification');
-    await expect(notice.getByTestId('download-name')).toHaveText('export.csv');
-    await expect(notice.getByTestId('download-state')).toHaveText('Download complete');
-    expect(preview.deviceLog).toEqual(
-      expect.arrayContaining([
-        `I/Preview: download notification: export.csv: Downloading (${preview.baseUrl}/dashboard/export.csv)`,
-        'I/DownloadManager: Download 1 finished with status SUCCESS',
-      ]),
-    );
-    // The web view stays on its page, and no share sheet or other app is involved.
+    await expect
+      .poll(() => preview.deviceLog)
+      .toEqual(
+        expect.arrayContaining([
+          `I/Preview: download notification: export.csv: Downloading (${preview.baseUrl}/dashboard/export.csv)`,
+          'I/DownloadManager: Download 1 finished with status SUCCESS',
+        ]),
+      );
+    // The web view stays on its page, and no share sheet or other app is involved; the
+    // notification itself is the shade's (androidShell.spec.ts).
     expect(new URL(frame().url()).pathname).toBe('/start');
     expect(preview.externalPages).toHaveLength(0);
     await expect(shareSheet(preview)).toHaveCount(0);
-    // Like a heads-up notification, it goes by itself.
-    await expect(notice).toBeHidden({ timeout: 8_000 });
   });
 });

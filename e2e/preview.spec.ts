@@ -13,7 +13,7 @@ import {
   test,
   waitForPage,
 } from './fixtures';
-import { easeInOut, sampleShell } from './shellSamples';
+import { easeInOut, sampleShell, screenPixel } from './shellSamples';
 
 test.describe('the phone', () => {
   test('a 412x915 touch screen under a white status bar with dark icons', async ({ preview }) => {
@@ -349,7 +349,9 @@ test.describe('receipt links', () => {
     const otherAppCookies = values(await otherApp.context().cookies());
     expect(otherAppCookies.filter((value) => appCookies.includes(value))).toEqual([]);
     expect(await otherApp.evaluate(() => localStorage.length)).toBe(0);
-    // The app's own session is still there.
+    // The app's own session is still there, once Back has brought it in front again.
+    await expect(preview.page.getByTestId('other-app-screen')).toBeVisible();
+    await preview.android.press('back');
     await expect(frame().getByText('Signed in as')).toBeVisible();
 
     // A second hand-off reuses the window, whose strip now names the new link.
@@ -486,6 +488,9 @@ test.describe('the notification permission prompt', () => {
     { button: 'Allow', answer: 'granted' },
     // Firebase gives a token without the permission too; only the notifications do not show.
     { button: "Don't allow", answer: 'denied' },
+    // Back dismisses Android's dialog, which its permission controller takes as a refusal; the
+    // app stays in front.
+    { button: 'Back', answer: 'denied' },
   ]) {
     test(`shows on the first dashboard, and the app waits for "${button}"`, async ({
       preview,
@@ -502,8 +507,18 @@ test.describe('the notification permission prompt', () => {
         preview.deviceLog.some((l) => l.startsWith('I/Preview: notification permission')),
       ).toBe(false);
 
-      await prompt.getByRole('button', { name: button, exact: true }).click();
+      // Its scrim dims both bars, white on this app: the status bar's and the navigation bar's.
+      const bars = async () => [
+        await screenPixel(preview.page, 120, 2),
+        await screenPixel(preview.page, 4, 910),
+      ];
+      expect(await bars()).toEqual(['rgb(173, 173, 173)', 'rgb(173, 173, 173)']);
+
+      if (button === 'Back') await preview.page.getByTestId('nav-back').click();
+      else await prompt.getByRole('button', { name: button, exact: true }).click();
       await expect(prompt).toBeHidden();
+      expect(await bars()).toEqual(['rgb(255, 255, 255)', 'rgb(255, 255, 255)']);
+      expect(preview.android.inForeground).toBe(true);
       expect(preview.deviceLog).toContain(
         `I/Preview: notification permission: ${answer} (answered in the prompt)`,
       );
@@ -694,6 +709,8 @@ test.describe('links the web view cannot show', () => {
     const otherApp = preview.externalPages[0]!;
     await expect(otherApp.getByTestId('handed-over-url')).toHaveText('sms:+15551234');
     await expect(otherApp).toHaveTitle('Another app');
+    await expect(preview.page.getByTestId('other-app-screen')).toBeVisible();
+    await preview.android.press('back');
     await frame().click('a[href="mailto:ada@example.com"]');
     await expect
       .poll(() => preview.deviceLog)

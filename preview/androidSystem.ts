@@ -1,9 +1,16 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import type { PreviewPushMessage } from '../src/platform/preview/protocol';
 import { APP_TAG, type LogEntry, previewEntry } from './deviceLog';
 import type { FcmDelivery } from './fcmApi';
-import { type SystemLook, type SystemView, systemUiScript } from './systemUi';
+import type { DownloadNotice } from './downloads';
+import {
+  NAVIGATION_BAR_HEIGHT,
+  type ShadeItem,
+  type SystemLook,
+  type SystemView,
+  systemUiScript,
+} from './systemUi';
 
 /** What a user can press on the phone outside the app, and what a script may press for them. */
 export const SYSTEM_PRESSES = [
@@ -14,6 +21,7 @@ export const SYSTEM_PRESSES = [
   'recents-app',
   'shade',
   'shade-close',
+  'airplane-mode',
 ] as const;
 export type SystemPress = (typeof SYSTEM_PRESSES)[number];
 
@@ -42,6 +50,10 @@ export function whereDelivered(foreground: boolean, delivery: FcmDelivery): Deli
 
 export interface SystemDeps {
   page: Page;
+  /** The phone's browser: airplane mode takes the network of all its pages. */
+  context: BrowserContext;
+  /** The phone's clock; a fixed one keeps the screen the same from run to run. */
+  now: () => Date;
   look: SystemLook & { color: string };
   /** Hands a message to the app's listeners: opened, or arrived in the foreground. */
   toApp(message: PreviewPushMessage, opened: boolean): Promise<void>;
@@ -61,6 +73,27 @@ const NO_BACKGROUND_HANDLER: LogEntry = {
   writer: 'js',
 };
 
+/** The status bar's clock as Android 12 and later write it in English (US): "9:41", no AM/PM. */
+export function statusClock(at: Date): string {
+  return at
+    .toLocaleTimeString('en-US', { hour: 'numeric', minute: '2-digit', hour12: true })
+    .replace(/\s*[AP]M$/i, '');
+}
+
+/** The shade's date, as its header writes it: "Mon, Jan 4". */
+export function shadeDate(at: Date): string {
+  return at.toLocaleDateString('en-US', { weekday: 'short', month: 'short', day: 'numeric' });
+}
+
+const DOWNLOAD_TEXT: Record<DownloadNotice['state'], string> = {
+  running: 'Downloading',
+  complete: 'Download complete',
+  failed: 'Download unsuccessful',
+};
+
+/** The download manager's notification colour: the system's, not an app's. */
+const DOWNLOADS_COLOR = '#5E5E62';
+
 /**
  * The phone outside the app: whether the app is on the screen, the launcher or the overview, and
  * the notification shade. The state is kept here; the shell page only draws it (systemUi).
@@ -75,10 +108,20 @@ export class AndroidSystem {
   private screen: SystemView['screen'] = 'app';
   private shadeOpen = false;
   private readonly shade: ShadeNotification[] = [];
+  /** The download manager's notifications, by download, newest first. */
+  private readonly downloads = new Map<number, DownloadNotice>();
   private count = 0;
   private queue: Promise<unknown> = Promise.resolve();
+  private airplane = false;
+  private appShot: string | null = null;
+  private otherApp: string | null = null;
+  private shownClock = '';
 
   constructor(private readonly deps: SystemDeps) {}
+
+  get airplaneMode(): boolean {
+    return this.airplane;
+  }
 
   get inForeground(): boolean {
     return this.screen === 'app';
@@ -101,6 +144,13 @@ export class AndroidSystem {
       return this.press(what as SystemPress);
     });
     page.on('domcontentloaded', () => void this.draw());
+    // The clock moves on with the minute; a fixed clock never redraws.
+    const minutes = setInterval(() => {
+      if (page.isClosed()) clearInterval(minutes);
+      else if (statusClock(this.deps.now()) !== this.shownClock)
+        void this.serial(() => this.draw());
+    }, 1000);
+    minutes.unref();
     // A document that starts while the app is away is hidden from its start.
     page.on('framenavigated', (frame) => {
       if (!this.inForeground) void frame.evaluate(visibilityScript(true)).catch(() => undefined);
@@ -119,9 +169,15 @@ export class AndroidSystem {
         case 'back':
           if (this.shadeOpen) this.shadeOpen = false;
           else if (this.screen === 'app') {
+            // A dialog over the app takes Back first (the permission prompt, the share sheet).
+            if (await this.dialogTookBack()) break;
             // The launcher it was started from shows again.
             await this.leave('Back: Android 12+ moves the task back');
             this.screen = 'home';
+          } else if (this.screen === 'other') {
+            // The other app's task was started from the app's (FLAG_ACTIVITY_NEW_TASK): Back
+            // there returns to the app.
+            await this.enter('Back from another app');
           } else if (this.screen === 'recents') this.screen = 'home';
           break;
         case 'home':
@@ -134,6 +190,9 @@ export class AndroidSystem {
           if (this.screen === 'app') await this.leave('Overview');
           this.screen = 'recents';
           break;
+        case 'airplane-mode':
+          await this.airplaneNow(!this.airplane);
+          break;
         case 'launcher':
           if (this.screen === 'home') await this.enter('its launcher icon');
           break;
@@ -145,9 +204,64 @@ export class AndroidSystem {
     });
   }
 
+  /**
+   * Airplane mode, as its quick settings tile turns it on and off: the phone's network goes, for
+   * every page of its browser (Chromium's network emulation, Network.emulateNetworkConditions, which
+   * Playwright's BrowserContext.setOffline sends to every CDP session of every page:
+   * coreBundle.js, CRNetworkManager.setOffline), so `navigator.onLine` and the `online`
+   * and `offline` events follow in the app's document and the web view's as on a phone, and a load
+   * fails with net::ERR_INTERNET_DISCONNECTED.
+   */
+  setAirplaneMode(on: boolean): Promise<void> {
+    return this.serial(async () => {
+      await this.airplaneNow(on);
+      await this.draw();
+    });
+  }
+
+  /**
+   * The app started another app's activity (a link handed over, a file shared): that app covers
+   * the app, which goes to the background as for Home, until Back returns to it.
+   */
+  coveredByAnotherApp(what: string): Promise<void> {
+    return this.serial(async () => {
+      this.otherApp = what;
+      if (this.screen === 'app') await this.leave('another app in front');
+      this.shadeOpen = false;
+      this.screen = 'other';
+      await this.draw();
+    });
+  }
+
+  /**
+   * The download manager's notification for one download, or none (null). It never pops up: the
+   * download manager posts on channels of default importance and below (DownloadNotifier), so it
+   * is an icon in the status bar and an entry in the shade.
+   */
+  showDownload(id: number, notice: DownloadNotice | null): Promise<void> {
+    return this.serial(async () => {
+      if (notice) this.downloads.set(id, notice);
+      else this.downloads.delete(id);
+      await this.draw();
+    });
+  }
+
+  /** The phone's whole screen as it is now, bars and all. */
+  screenshot(): Promise<Buffer> {
+    return this.deps.page.screenshot({ type: 'png', scale: 'css' });
+  }
+
   /** Taps a notification in the shade (the newest when no id is given); false when none is there. */
   tapNotification(id?: string): Promise<boolean> {
     return this.serial(async () => {
+      const download = id?.startsWith('download-') ? Number(id.slice('download-'.length)) : NaN;
+      if (this.downloads.has(download)) {
+        // Opening the file has no stand-in here; the tap takes the notification away.
+        this.downloads.delete(download);
+        this.shadeOpen = false;
+        await this.draw();
+        return true;
+      }
       const index = id === undefined ? 0 : this.shade.findIndex((n) => n.id === id);
       const tapped = this.shade[index];
       if (!tapped) return false;
@@ -199,13 +313,46 @@ export class AndroidSystem {
     });
   }
 
+  private async airplaneNow(on: boolean): Promise<void> {
+    if (on === this.airplane) return;
+    this.airplane = on;
+    await this.deps.context.setOffline(on);
+    this.deps.log(previewEntry(`airplane mode ${on ? 'on' : 'off'}`));
+  }
+
+  private async dialogTookBack(): Promise<boolean> {
+    const took: unknown = await this.deps.page
+      .evaluate('window.__bramloSystemUi?.back() === true')
+      .catch(() => false);
+    return took === true;
+  }
+
   private async leave(why: string): Promise<void> {
+    this.appShot = await this.screenshotOfTheApp();
     this.deps.log(previewEntry(`app to the background (${why})`));
     await this.setHidden(true);
   }
 
+  /** The app's window as it is now (above the navigation bar), for its card in the overview. */
+  private async screenshotOfTheApp(): Promise<string | null> {
+    const { page } = this.deps;
+    const size = page.viewportSize();
+    if (!size) return null;
+    const shot = await page
+      .screenshot({
+        type: 'jpeg',
+        quality: 80,
+        scale: 'css',
+        animations: 'disabled',
+        clip: { x: 0, y: 0, width: size.width, height: size.height - NAVIGATION_BAR_HEIGHT },
+      })
+      .catch(() => null);
+    return shot && `data:image/jpeg;base64,${shot.toString('base64')}`;
+  }
+
   private async enter(how: string): Promise<void> {
     this.screen = 'app';
+    this.otherApp = null;
     this.deps.log(previewEntry(`app to the foreground (${how})`));
     await this.setHidden(false);
   }
@@ -226,16 +373,34 @@ export class AndroidSystem {
   }
 
   private async draw(): Promise<void> {
+    const now = this.deps.now();
+    this.shownClock = statusClock(now);
+    const downloads: ShadeItem[] = [...this.downloads].reverse().map(([id, notice]) => ({
+      id: `download-${id}`,
+      title: notice.name,
+      body: DOWNLOAD_TEXT[notice.state],
+      color: DOWNLOADS_COLOR,
+      when: 'now',
+      download: { running: notice.state === 'running' },
+    }));
     const view: SystemView = {
       screen: this.screen,
       shadeOpen: this.shadeOpen,
-      notifications: this.shade.map(({ id, title, body, color }) => ({
-        id,
-        title,
-        body,
-        color,
-        when: 'now',
-      })),
+      clock: this.shownClock,
+      date: shadeDate(now),
+      airplaneMode: this.airplane,
+      notifications: [
+        ...this.shade.map(({ id, title, body, color }) => ({
+          id,
+          title,
+          body,
+          color,
+          when: 'now',
+        })),
+        ...downloads,
+      ],
+      appShot: this.appShot,
+      otherApp: this.otherApp,
     };
     await this.deps.page
       .evaluate(`window.__bramloSystemUi?.render(${JSON.stringify(view)})`)

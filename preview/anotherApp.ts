@@ -1,6 +1,6 @@
 import type { Disposable, Page } from 'playwright-core';
 
-import { HIGHEST_Z_INDEX } from '../src/platform/preview/phoneScreen';
+import { ANDROID_FONT, HIGHEST_Z_INDEX } from '../src/platform/preview/phoneScreen';
 import { ANOTHER_APP_SCREEN, androidScreen, type Phone } from './chromium';
 import { surfacePrelude } from './surfacePrelude';
 
@@ -16,7 +16,7 @@ function escapeHtml(text: string): string {
 /** The strip along the window's top, where a browser would have its address bar; over the page. */
 const STRIP_STYLE =
   `position:sticky;top:0;z-index:${HIGHEST_Z_INDEX};margin:0;padding:8px 12px;background:#263238;` +
-  'color:#ECEFF1;font:14px/1.4 system-ui,sans-serif;word-break:break-all';
+  `color:#ECEFF1;font:14px/1.4 ${ANDROID_FONT};word-break:break-all`;
 
 function stripText(url: string): string {
   return `${TITLE}, opened with ${url}`;
@@ -26,7 +26,7 @@ function stripText(url: string): string {
 function handedOverPage(url: string): string {
   return `<!doctype html><html><head><meta charset="utf-8"><title>${TITLE}</title>
 <meta name="viewport" content="width=device-width">
-<style>body{margin:0;font:16px/1.5 system-ui,sans-serif;background:#263238;color:#ECEFF1}
+<style>body{margin:0;font:16px/1.5 ${ANDROID_FONT};background:#263238;color:#ECEFF1}
 main{padding:24px}h1{font-size:20px;margin:0 0 12px}code{display:block;padding:12px;
 background:#37474F;border-radius:8px;word-break:break-all}</style></head>
 <body><div data-testid="another-app-banner" style="${STRIP_STYLE}">${escapeHtml(stripText(url))}</div>
@@ -60,7 +60,7 @@ background:#37474F;border-radius:8px;overflow:auto">${escapeHtml(text)}</pre>`;
   }
   return `<!doctype html><html><head><meta charset="utf-8"><title>${TITLE}</title>
 <meta name="viewport" content="width=device-width">
-<style>html{background:#263238}body{margin:0;font:16px/1.5 system-ui,sans-serif;color:#ECEFF1}
+<style>html{background:#263238}body{margin:0;font:16px/1.5 ${ANDROID_FONT};color:#ECEFF1}
 main{padding:24px}h1{font-size:20px;margin:0 0 12px}code{word-break:break-all}</style></head>
 <body><div data-testid="another-app-banner" style="${STRIP_STYLE}">${escapeHtml(`${TITLE}, sent ${name}`)}</div>
 <main><h1>${TITLE}</h1><p>Bramlo shared a file:</p>
@@ -137,19 +137,29 @@ export class AnotherApp {
   constructor(
     private readonly launch: () => Promise<Phone>,
     private readonly app: Page,
+    /** Told what the other app shows once it is in front of the app, as it covers it. */
+    private readonly inFront: (what: string) => Promise<void> = async () => {},
   ) {}
 
   /** Opens the URL in the other app's window and gives the window; `fresh` when it is new. */
   open(url: string): Promise<{ window: Page; fresh: boolean }> {
     // One hand-off at a time, so that two quick ones do not start two browsers.
-    const run = this.queue.then(() => this.openNow(url));
+    const run = this.queue.then(async () => {
+      const shown = await this.openNow(url);
+      await this.inFront(`opened with ${url}`);
+      return shown;
+    });
     this.queue = run.catch(() => undefined);
     return run;
   }
 
   /** Shows a file sent through the share sheet in the other app's window. */
   showFile(file: SharedFile): Promise<{ window: Page; fresh: boolean }> {
-    const run = this.queue.then(() => this.showNow(sharedFilePage(file)));
+    const run = this.queue.then(async () => {
+      const shown = await this.showNow(sharedFilePage(file));
+      await this.inFront(`sent ${file.name}`);
+      return shown;
+    });
     this.queue = run.catch(() => undefined);
     return run;
   }
@@ -196,9 +206,9 @@ export class AnotherApp {
     this.banner = undefined;
     if (this.closed) throw new Error('the preview is closing');
     this.phone = this.launch();
-    const { context } = await this.phone;
+    const { context, fonts } = await this.phone;
     const window = context.pages()[0] ?? (await context.newPage());
-    await androidScreen(window, ANOTHER_APP_SCREEN);
+    await androidScreen(window, ANOTHER_APP_SCREEN, fonts);
     await besideTheApp(this.app, window).catch(() => undefined);
     return { window, fresh: true };
   }

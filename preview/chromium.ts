@@ -16,8 +16,8 @@ type LaunchPersistentContextOptions = NonNullable<
 /** The phone's screen in CSS pixels. */
 export const PHONE_SCREEN = { width: 412, height: 915 };
 const DEVICE_SCALE_FACTOR = 2.625;
-/** The other app's page, smaller, so both windows fit a 1280x1024 display side by side. */
-export const ANOTHER_APP_SCREEN = { width: 412, height: 640 };
+/** The other app's window is a phone's screen too; both fit a 1280x1024 display side by side. */
+export const ANOTHER_APP_SCREEN = PHONE_SCREEN;
 
 const CHROMIUM_SETTING = 'BRAMLO_CHROMIUM';
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome'];
@@ -181,6 +181,8 @@ function chromiumVersion(executable: string): Promise<string | null> {
 
 export interface Phone {
   context: BrowserContext;
+  /** The fonts it was started with, for androidScreen; Chromium's own when absent. */
+  fonts?: AndroidFonts;
   close(): Promise<void>;
 }
 
@@ -240,10 +242,7 @@ async function launchWindow(
   const profile = await mkdtemp(join(tmpdir(), 'bramlo-preview-profile-'));
   await mkdir(join(profile, 'Default'));
   if (localState) await writeFile(join(profile, 'Local State'), JSON.stringify(localState));
-  await writeFile(
-    join(profile, 'Default', 'Preferences'),
-    JSON.stringify({ ...PREFERENCES, ...fonts?.preferences }),
-  );
+  await writeFile(join(profile, 'Default', 'Preferences'), JSON.stringify(PREFERENCES));
   const env = { ...process.env };
   if (fonts?.fontconfig) {
     env.FONTCONFIG_FILE = join(profile, 'fonts.conf');
@@ -271,6 +270,7 @@ async function launchWindow(
     await fitWindow(context, width, height);
     return {
       context,
+      ...(fonts ? { fonts } : {}),
       async close() {
         await context.close().catch(() => undefined);
         process.off('exit', removeProfile);
@@ -331,12 +331,21 @@ export function launchAnotherApp(options: {
   executablePath: string;
   headless: boolean;
   forwardPorts?: readonly ForwardedPort[];
+  /** Android's fonts, as the phone's own window has them. */
+  fonts?: AndroidFonts;
 }): Promise<Phone> {
-  return launchWindow(options.executablePath, options.headless, options.forwardPorts ?? [], {
-    viewport: ANOTHER_APP_SCREEN,
-    screen: ANOTHER_APP_SCREEN,
-    hasTouch: true,
-  });
+  return launchWindow(
+    options.executablePath,
+    options.headless,
+    options.forwardPorts ?? [],
+    {
+      viewport: ANOTHER_APP_SCREEN,
+      screen: ANOTHER_APP_SCREEN,
+      deviceScaleFactor: DEVICE_SCALE_FACTOR,
+      hasTouch: true,
+    },
+    options.fonts,
+  );
 }
 
 /**
@@ -345,10 +354,16 @@ export function launchAnotherApp(options: {
  * frame Android's thin scroll bars over the content in place of the desktop's, with their track
  * and arrow buttons. Playwright's own override of the same size says not mobile (its `isMobile`
  * would replace the app window, see launchPhone); this one, sent after it, is what holds. It lasts
- * as long as its CDP session, which stays open with the page.
+ * as long as its CDP session, which stays open with the page, as do the fonts given.
  */
-export async function androidScreen(page: Page, screen: { width: number; height: number }) {
+export async function androidScreen(
+  page: Page,
+  screen: { width: number; height: number },
+  fonts?: AndroidFonts,
+) {
   const session = await page.context().newCDPSession(page);
+  // The web view's standard and sans-serif families (fonts.ts), for every frame of the tab.
+  if (fonts) await session.send('Page.setFontFamilies', { fontFamilies: fonts.families });
   await session.send('Emulation.setDeviceMetricsOverride', {
     width: screen.width,
     height: screen.height,

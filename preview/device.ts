@@ -12,7 +12,7 @@ import {
   tokenRegisteredEntry,
   writerIds,
 } from './deviceLog';
-import { showDownloads } from './downloads';
+import { type DownloadNotice, showDownloads } from './downloads';
 
 /** The phone for one run of the preview: its device log and its registration token. */
 export interface RunDevice extends Device {
@@ -49,8 +49,13 @@ export function startDevice(printLine: (line: string) => void): RunDevice {
  * What the phone logs of the shell page's own doings: downloads, a file picker, the registration
  * the page sends for the app (its status only: the token itself stays out of the log).
  */
-export function logShellPage(page: Page, device: RunDevice, baseUrl: string): void {
-  showDownloads(page, (entry) => device.log(entry));
+export function logShellPage(
+  page: Page,
+  device: RunDevice,
+  baseUrl: string,
+  showDownload: (id: number, notice: DownloadNotice | null) => Promise<void>,
+): void {
+  showDownloads(page, (entry) => device.log(entry), showDownload);
   // A page's file input would open Chromium's desktop "Open File" dialog over the app. The
   // phone's picker (RNCWebChromeClient.onShowFileChooser, the library's chooser of camera and
   // files) has no stand-in, so the pick ends as when the user backs out of it: no file.

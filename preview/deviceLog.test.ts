@@ -4,6 +4,7 @@ import { test } from 'node:test';
 import {
   activityStartEntry,
   appEntry,
+  loadFailedEntry,
   type LogEntry,
   previewEntry,
   printable,
@@ -70,4 +71,23 @@ test("lines print as logcat's threadtime and tag forms, each from its writer's p
     threadtimeForm(appEntry('x'), writerIds(123456), at),
     /^12-20 09:03:01\.007 123456 123495 I ReactNativeJS: x$/,
   );
+});
+
+test("a failed load names Chromium's error, or says the certificate failure is simulated", () => {
+  for (const [url, code, description, line] of [
+    [
+      'https://nowhere.invalid/',
+      -2,
+      'net::ERR_NAME_NOT_RESOLVED',
+      'web view load failed: net::ERR_NAME_NOT_RESOLVED (error -2) https://nowhere.invalid/',
+    ],
+    [
+      'http://localhost:4310/untrusted-certificate/',
+      3,
+      'SSL error: The certificate authority is not trusted',
+      'web view load failed: a certificate the web view does not trust, simulated for http://localhost:4310/untrusted-certificate/ (the app is told "SSL error: The certificate authority is not trusted", error 3)',
+    ],
+  ] as const) {
+    assert.deepEqual(loadFailedEntry(url, code, description), previewEntry(line, 'W'));
+  }
 });

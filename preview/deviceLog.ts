@@ -50,8 +50,20 @@ export function activityStartEntry(intent: string): LogEntry {
   };
 }
 
-/** A document the web view could not load, with Android's error code and Chromium's text. */
+/**
+ * A document the web view could not load, with Android's error code and Chromium's text. A
+ * certificate failure is the preview's own play (a certificate is never met on an http:// address,
+ * nor checked by the preview on an https:// one), so its line says so, beside the words the app
+ * is told: react-native-webview's RNCWebViewClient.onReceivedSslError, "SSL error: ..." and the
+ * SslError's code.
+ */
 export function loadFailedEntry(url: string, code: number, description: string): LogEntry {
+  if (description.startsWith('SSL error: ')) {
+    return previewEntry(
+      `web view load failed: a certificate the web view does not trust, simulated for ${url} (the app is told "${description}", error ${code})`,
+      'W',
+    );
+  }
   return previewEntry(`web view load failed: ${description} (error ${code}) ${url}`, 'W');
 }
 

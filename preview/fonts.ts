@@ -13,15 +13,20 @@ import { installWithApt } from './apt';
 const PACKAGE = 'fonts-roboto';
 
 /**
- * What the phone's browser is started with: Chromium's per-script font preferences (Zyyy: any
- * script, as its settings page writes them), and a fontconfig file that puts Roboto first for
- * `sans-serif` and `system-ui`, which Chromium on Linux resolves through fontconfig (pages often
- * ask for `system-ui`, Roboto on Android).
+ * What the phone's browser is started with: the generic families its pages get, and a fontconfig
+ * file that puts Roboto first for `sans-serif` and `system-ui`, which Chromium on Linux resolves
+ * through fontconfig (pages often ask for `system-ui`, Roboto on Android).
+ *
+ * The families are the browser's own settings, as WebSettings.setStandardFontFamily and
+ * setSansSerifFontFamily are the web view's (AwSettings: "sans-serif" for both), so a page cannot
+ * tell them from a default: they are set with CDP's Page.setFontFamilies on each window
+ * (chromium.ts androidScreen), which writes the tab's WebPreferences. A style put into the pages
+ * would enter their cascade instead. The profile's font preferences (webkit.webprefs.fonts.*)
+ * were measured not to reach the pages of a window Playwright opens on Chromium 156: an unstyled
+ * page kept Liberation Serif.
  */
 export interface AndroidFonts {
-  preferences: {
-    webkit: { webprefs: { fonts: Record<'standard' | 'sansserif', { Zyyy: string }> } };
-  };
+  families: { standard: string; sansSerif: string };
   /** The text of a fonts.conf to start Chromium with (FONTCONFIG_FILE), or null for the system's. */
   fontconfig: string | null;
 }
@@ -38,11 +43,7 @@ const ROBOTO_FIRST = `<?xml version="1.0"?>
 function fonts(roboto: boolean): AndroidFonts {
   const family = roboto ? 'Roboto' : 'sans-serif';
   return {
-    preferences: {
-      webkit: {
-        webprefs: { fonts: { standard: { Zyyy: family }, sansserif: { Zyyy: family } } },
-      },
-    },
+    families: { standard: family, sansSerif: family },
     fontconfig: roboto ? ROBOTO_FIRST : null,
   };
 }

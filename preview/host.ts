@@ -92,6 +92,8 @@ export interface PreviewOptions {
   onDeviceLog?: (line: string) => void;
   /** Stops a start still under way, e.g. on Ctrl-C during the build. */
   signal?: AbortSignal;
+  /** The phone's clock stands at this time (screenshots the same from run to run); else it runs. */
+  clock?: Date;
 }
 
 export interface Preview {
@@ -182,7 +184,7 @@ async function chooseBrowser(
   const headless = options.headless === true || !hasDisplay();
   if (!options.headless && headless) {
     log(
-      'no display (DISPLAY and WAYLAND_DISPLAY are unset): running headless; to see it, run it under Xvfb, e.g. xvfb-run -s "-screen 0 1280x1024x24" npm run preview',
+      'no display (DISPLAY and WAYLAND_DISPLAY are unset): running headless; to see the windows, run it under Xvfb (Debian: apt-get install -y xvfb), e.g. xvfb-run -s "-screen 0 1280x1024x24" npm run preview',
     );
   }
   const executablePath = await chromiumExecutable(log);
@@ -200,7 +202,7 @@ async function openPhoneScreen(
   log(`starting ${chromium.executablePath} (${chromium.headless ? 'headless' : 'headed'})`);
   const phone = await launchPhone({ ...chromium, fonts: await androidFonts(log) });
   const page = phone.context.pages()[0] ?? (await phone.context.newPage());
-  await androidScreen(page, PHONE_SCREEN);
+  await androidScreen(page, PHONE_SCREEN, phone.fonts);
   return { phone, page };
 }
 
@@ -286,21 +288,29 @@ async function startPhone(phone: {
 }): Promise<PhoneParts> {
   const { page, context, options, chromium, baseUrl, shellUrl, started, log } = phone;
   const device = startDevice(options.onDeviceLog ?? ((line) => process.stdout.write(`${line}\n`)));
-  logShellPage(page, device, baseUrl);
-  const anotherApp = new AnotherApp(() => launchAnotherApp(chromium), page);
-  started.add('other app', () => anotherApp.close());
   const app = new AppHooks(page, log, logLoadErrors(device));
   const deliver = (message: PreviewPushMessage, opened: boolean) => {
     if (opened) device.log(notificationOpenedEntry(message.data?.path));
     return app.pushMessage(message, opened);
   };
+  const { clock } = options;
   const android = new AndroidSystem({
     page,
+    context,
+    now: clock ? () => new Date(clock) : () => new Date(),
     look: appLook(REPO_ROOT),
     toApp: deliver,
     log: (entry) => device.log(entry),
   });
   await android.install();
+  logShellPage(page, device, baseUrl, (id, notice) => android.showDownload(id, notice));
+  const fonts = await androidFonts(log);
+  const anotherApp = new AnotherApp(
+    () => launchAnotherApp({ ...chromium, fonts }),
+    page,
+    (what) => android.coveredByAnotherApp(what),
+  );
+  started.add('other app', () => anotherApp.close());
   const webView = new WebViewDriver(page, context, app, shellUrl, log);
   webView.untrustedCertificates = options.untrustedCertificates === true;
   await webView.attach();
@@ -360,6 +370,11 @@ function logAddresses(
   push: PushControl,
 ): void {
   log(`shell (the app): ${shellUrl}`);
+  // The shell is the app's half only: the web view and the phone around it are played by the
+  // preview's own browser, so the address shows the phone there and nowhere else.
+  log(
+    `the phone's screen now, in any browser: ${push.fcmUrl}/device/screen (the shell's address plays the phone only in the preview's own window)`,
+  );
   log(site.demoUrl ? `demo web application: ${site.demoUrl}` : `web application: ${site.baseUrl}`);
   log(`push control: POST ${push.url}, POST ${push.url.replace(/\/push$/, '/renderer-gone')}`);
   log(`FCM HTTP v1 API: POST ${push.fcmUrl}/v1/projects/<project>/messages:send`);

@@ -30,6 +30,7 @@ export function phoneRoutes(
     token: () => device.token(),
     state: () => ({
       foreground: android.inForeground,
+      airplaneMode: android.airplaneMode,
       notifications: android.notifications.map(({ id, title, body }) => ({ id, title, body })),
     }),
     async press(name) {
@@ -38,5 +39,7 @@ export function phoneRoutes(
       return true;
     },
     tapNotification: (id) => android.tapNotification(id),
+    setAirplaneMode: (on) => android.setAirplaneMode(on),
+    screen: () => android.screenshot(),
   };
 }

@@ -109,6 +109,8 @@ export function listenForPushes(port: number, app: () => RunningApp | null): Pro
         state: () => runningApp().routes.state(),
         press: async (name) => runningApp().routes.press(name),
         tapNotification: async (id) => runningApp().routes.tapNotification(id),
+        setAirplaneMode: async (on) => runningApp().routes.setAirplaneMode(on),
+        screen: async () => runningApp().routes.screen(),
       },
     ),
   );

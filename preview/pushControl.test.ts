@@ -132,6 +132,7 @@ describe('the push control endpoint', () => {
 });
 
 describe("the phone's routes on the same port", () => {
+  const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47]);
   async function phone(t: TestContext) {
     const calls: unknown[] = [];
     let token: string | null = null;
@@ -141,7 +142,7 @@ describe("the phone's routes on the same port", () => {
         return { status: 200, body: { name: `projects/${request.project}/messages/1` } };
       },
       token: () => token,
-      state: () => ({ foreground: true, notifications: [] }),
+      state: () => ({ foreground: true, airplaneMode: false, notifications: [] }),
       async press(name) {
         calls.push(name);
         return name === 'home';
@@ -150,6 +151,10 @@ describe("the phone's routes on the same port", () => {
         calls.push({ tap: id });
         return id !== 'gone';
       },
+      async setAirplaneMode(on) {
+        calls.push({ airplaneMode: on });
+      },
+      screen: async () => PNG,
     };
     const control = await startPushControl(0, async () => {}, undefined, routes);
     t.after(() => control.close());
@@ -157,7 +162,7 @@ describe("the phone's routes on the same port", () => {
       const res = await fetch(`${control.fcmUrl}${path}`, init);
       return { status: res.status, body: (await res.json()) as Record<string, any> };
     };
-    return { call, calls, giveToken: (t: string) => (token = t) };
+    return { call, calls, control, giveToken: (t: string) => (token = t) };
   }
   const json = { 'content-type': 'application/json' };
 
@@ -194,13 +199,21 @@ describe("the phone's routes on the same port", () => {
     assert.deepEqual(calls, []);
   });
 
-  test('the token once given, the buttons, the shade', async (t) => {
-    const { call, calls, giveToken } = await phone(t);
+  test('the token once given, the screen, the buttons, the shade', async (t) => {
+    const { call, calls, control, giveToken } = await phone(t);
     assert.equal((await call('/device/token')).status, 404);
     giveToken('preview-1');
     assert.deepEqual(await call('/device/token'), { status: 200, body: { token: 'preview-1' } });
     assert.equal((await call('/device/token', { headers: { origin: 'null' } })).status, 403);
-    assert.deepEqual((await call('/device/state')).body, { foreground: true, notifications: [] });
+    assert.deepEqual((await call('/device/state')).body, {
+      foreground: true,
+      airplaneMode: false,
+      notifications: [],
+    });
+
+    const screen = await fetch(`${control.fcmUrl}/device/screen`);
+    assert.equal(screen.headers.get('content-type'), 'image/png');
+    assert.deepEqual(Buffer.from(await screen.arrayBuffer()), PNG);
 
     const post = (path: string, body = '') => call(path, { method: 'POST', headers: json, body });
     assert.equal((await post('/device/home')).status, 202);
@@ -210,5 +223,21 @@ describe("the phone's routes on the same port", () => {
     assert.equal((await post('/device/notification', '{"id":3}')).status, 400);
     assert.equal((await call('/device/home', { method: 'POST', body: '' })).status, 415);
     assert.deepEqual(calls, ['home', 'volume-up', { tap: undefined }, { tap: 'gone' }]);
+  });
+
+  test('airplane mode is set by what is sent, and nothing else turns it', async (t) => {
+    const { call, calls } = await phone(t);
+    const post = (body: string) =>
+      call('/device/airplane-mode', { method: 'POST', headers: json, body });
+    for (const [body, status] of [
+      ['{"on":true}', 202],
+      ['{"on":false}', 202],
+      ['', 400],
+      ['{"on":"yes"}', 400],
+      ['{"on":', 400],
+    ] as const) {
+      assert.equal((await post(body)).status, status, body);
+    }
+    assert.deepEqual(calls, [{ airplaneMode: true }, { airplaneMode: false }]);
   });
 });

@@ -57,11 +57,19 @@ export interface PhoneRoutes {
   /** The token the app was given, or null before it asked. */
   token(): string | null;
   /** The shade's notifications, newest first, and whether the app is on the screen. */
-  state(): { foreground: boolean; notifications: { id: string; title: string; body: string }[] };
+  state(): {
+    foreground: boolean;
+    airplaneMode: boolean;
+    notifications: { id: string; title: string; body: string }[];
+  };
   /** Presses a system button (`POST /device/<name>`); false when there is no such button. */
   press(name: string): Promise<boolean>;
   /** Taps a notification in the shade, the newest unless given; false when there is none. */
   tapNotification(id: string | undefined): Promise<boolean>;
+  /** What the phone's screen shows now, as a PNG (`GET /device/screen`). */
+  screen(): Promise<Buffer>;
+  /** Turns airplane mode on or off (`POST /device/airplane-mode` with `{"on": true}`). */
+  setAirplaneMode(on: boolean): Promise<void>;
 }
 
 function answer(res: http.ServerResponse, status: number, body: object): void {
@@ -236,7 +244,18 @@ function deviceRoute(
         : answer(res, 200, { token });
     }
     if (name === 'state') return answer(res, 200, phone.state());
-    return answer(res, 404, { error: 'Not found: GET /device/token or /device/state.' });
+    if (name === 'screen') {
+      phone
+        .screen()
+        .then((png) =>
+          res.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'no-store' }).end(png),
+        )
+        .catch((error: unknown) => answer(res, 503, { error: String(error) }));
+      return;
+    }
+    return answer(res, 404, {
+      error: 'Not found: GET /device/token, /device/state or /device/screen.',
+    });
   }
   if (req.method !== 'POST') {
     req.resume();
@@ -250,6 +269,19 @@ function deviceRoute(
   }
   readBody(req)
     .then(async (raw) => {
+      if (name === 'airplane-mode') {
+        let on: unknown;
+        try {
+          on = (JSON.parse(raw || 'null') as { on?: unknown } | null)?.on;
+        } catch {
+          return answer(res, 400, { error: 'The body is not valid JSON.' });
+        }
+        if (typeof on !== 'boolean') {
+          return answer(res, 400, { error: 'Send {"on": true} or {"on": false}.' });
+        }
+        await phone.setAirplaneMode(on);
+        return answer(res, 202, { ok: true });
+      }
       if (name === 'notification') {
         let id: unknown;
         try {

@@ -1,8 +1,9 @@
 /**
  * Android's share sheet (the chooser expo-sharing starts with Intent.createChooser, SharingModule's
- * shareAsync) for a file the app made: the file's name and size, the apps that take its type, and
- * Cancel. Drawn over the app's page while the app waits, as its share call waits on the phone until
- * the chooser closes (onActivityResult resolves it, whether an app was picked or not).
+ * shareAsync) for a file the app made: the file's name and size and the apps that take its type;
+ * like Android's, it has no Cancel button: Back or a tap beside it closes it. Drawn over the app's
+ * page while the app waits, as its share call waits on the phone until the chooser closes
+ * (onActivityResult resolves it, whether an app was picked or not).
  */
 
 import { surfacePrelude } from './surfacePrelude';
@@ -38,7 +39,8 @@ export interface ShareOffer {
 
 /**
  * The sheet, evaluated in the shell page (a string, as surfacePrelude.ts says why). It resolves
- * with the app picked, or null for Cancel or a tap beside the sheet.
+ * with the app picked, or null for Back or a tap beside the sheet. Its scrim dims the bars too
+ * (systemUi's dialog).
  */
 export const shareSheetScript = (offer: ShareOffer) => `new Promise((resolve) => {
 ${surfacePrelude}
@@ -49,7 +51,9 @@ ${surfacePrelude}
   const sheet = el('div', 'background:#F7F2FA;color:#1D1B20;border-radius:28px 28px 0 0;' +
     'padding:8px 16px 16px;box-shadow:0 -2px 12px rgba(0,0,0,0.2)',
     { role: 'dialog', 'aria-modal': 'true', 'aria-label': 'Share', 'data-testid': 'share-sheet' });
+  let undim = () => undefined;
   const done = (app) => {
+    undim();
     scrim.remove();
     resolve(app);
   };
@@ -82,11 +86,8 @@ ${surfacePrelude}
     button.addEventListener('click', () => done(app));
     apps.append(button);
   }
-  const cancel = el('button', 'display:block;margin:8px 0 0 auto;height:40px;padding:0 24px;border:0;' +
-    'border-radius:20px;background:none;color:#65558F;font:500 14px/20px ' + font + ';cursor:pointer',
-    { type: 'button', 'data-testid': 'share-cancel' }, 'Cancel');
-  cancel.addEventListener('click', () => done(null));
-  sheet.append(handle, file, apps, cancel);
+  sheet.append(handle, file, apps);
   scrim.append(sheet);
   document.body.append(scrim);
+  undim = window.__bramloSystemUi?.dialog(() => done(null)) ?? undim;
 })`;

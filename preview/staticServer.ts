@@ -4,6 +4,9 @@ import type http from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 
 import { listenOnLocalhost } from '../tools/loopback';
+import { type BuildProgress, PROGRESS_PATH, progressPage } from './buildScreen';
+
+export type { BuildProgress } from './buildScreen';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -44,60 +47,6 @@ async function fileAt(root: string, urlPath: string): Promise<string | null> {
     if ((await stat(index).catch(() => null))?.isFile()) return index;
   }
   return null;
-}
-
-/** What the phone window shows while the app is being built. */
-export interface BuildProgress {
-  baseUrl: string;
-  startedAt: number;
-  /** The build's latest output line. */
-  line: string;
-}
-
-const PROGRESS_PATH = '/.preview/build-progress';
-
-/**
- * The page the shell answers with until the build is there: the phone's white screen with a
- * spinner, the time so far and the build's latest line, asked for every half second.
- */
-function progressPage(progress: BuildProgress): string {
-  const escape = (text: string) => text.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
-  return `<!doctype html>
-<html lang="en"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Building the app</title>
-<style>
-  html, body { margin: 0; height: 100%; background: #fff; color: #202124;
-    font: 16px/1.4 Roboto, "Noto Sans", sans-serif; }
-  main { box-sizing: border-box; height: 100%; display: flex; flex-direction: column;
-    align-items: center; justify-content: center; padding: 24px; text-align: center; }
-  .spinner { width: 40px; height: 40px; border-radius: 50%; border: 4px solid #e0e0e0;
-    border-top-color: #757575; animation: spin 1s linear infinite; margin-bottom: 24px; }
-  @keyframes spin { to { transform: rotate(360deg); } }
-  h1 { font-size: 20px; font-weight: 500; margin: 0 0 8px; }
-  p { margin: 0 0 8px; color: #5f6368; overflow-wrap: anywhere; }
-  #line { font: 12px/1.4 monospace; color: #80868b; max-height: 5.6em; overflow: hidden; }
-</style></head>
-<body><main>
-  <div class="spinner" role="progressbar" aria-label="Building"></div>
-  <h1>Building the app</h1>
-  <p>for ${escape(progress.baseUrl)}, <span id="elapsed">0 s</span></p>
-  <p id="line">${escape(progress.line)}</p>
-</main>
-<script>
-  const startedAt = ${progress.startedAt};
-  const elapsed = document.getElementById('elapsed');
-  const line = document.getElementById('line');
-  setInterval(() => { elapsed.textContent = Math.round((Date.now() - startedAt) / 1000) + ' s'; }, 250);
-  setInterval(async () => {
-    try {
-      const answer = await fetch(${JSON.stringify(PROGRESS_PATH)}, { cache: 'no-store' });
-      if (answer.ok) line.textContent = (await answer.json()).line;
-    } catch {}
-  }, 500);
-</script>
-</body></html>
-`;
 }
 
 export interface ShellServer {

@@ -7,6 +7,12 @@
 /** Roboto, Android's font; the others stand in where it is not installed. */
 export const ANDROID_FONT = "Roboto,'Noto Sans',Arial,sans-serif";
 
+/**
+ * The app's status bar (../statusBar.web.ts) draws only its background, in the colour and icon
+ * shade the app sets; the system's clock and icons over it read that shade from this element.
+ */
+export const STATUS_BAR_ID = 'bramlo-status-bar';
+
 /** The highest z-index a page can give (CSS keeps it in a signed 32-bit integer). */
 export const HIGHEST_Z_INDEX = 2147483647;
 
