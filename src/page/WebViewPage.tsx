@@ -122,8 +122,8 @@ function PullToReload({ state, children }: { state: WebViewPageState; children: 
  * Android drops a view from the accessibility tree only at alpha 0 (View.isVisibleToUser), so a
  * page fading out, or a fade turned round part-way, would still take TalkBack's focus.
  * `aria-hidden` is `importantForAccessibility="no-hide-descendants"` on Android (React Native's
- * View) and `aria-hidden` in the preview, where react-native-web 0.21.4 drops
- * importantForAccessibility (modules/createDOMProps).
+ * View) and `aria-hidden` in the preview, where react-native-web 0.21.4 passes neither
+ * importantForAccessibility nor accessibilityElementsHidden on (modules/createDOMProps).
  */
 function PageContent({ state, children }: { state: WebViewPageState; children: ReactNode }) {
   const hidden = useFromState(state, () => !state._pageLoaded || state._pageNotOpened);
@@ -148,7 +148,9 @@ function NotOpenedNotice({
 }) {
   const notOpened = useFromState(state, () => state._pageNotOpened);
   return (
-    <View style={styles.spinnerLayer} pointerEvents="none" aria-live="polite">
+    // Not collapsable: Fabric flattens a view that draws nothing (ViewShadowNode::initialize does
+    // not count a live region), and the region would go with it.
+    <View style={styles.spinnerLayer} pointerEvents="none" aria-live="polite" collapsable={false}>
       {notOpened && (
         <Text
           testID="page-not-opened"

@@ -60,7 +60,8 @@ function reached(): string[] {
       return;
     } else if (offered) out.push(`${props.testID}${offered}`);
     const region = props['aria-live'] ?? props.accessibilityLiveRegion;
-    if (region && region !== 'off' && region !== 'none') {
+    // Only on a view that stays a view: Fabric flattens one that draws nothing, region and all.
+    if (region && region !== 'off' && region !== 'none' && props.collapsable === false) {
       out.push(`${region} live region${node.children?.length ? '' : ', empty'}`);
     }
     node.children?.forEach(walk);
