@@ -8,8 +8,8 @@
  *   npm run bench -- --no-bundle  # rules and commits
  *
  * Goals on a developer machine: p99 under 50 µs over the mix, every 1 MB URL under 5 ms. Commits:
- * at most 2 per document load, none for a scroll report that changes nothing, and the web view
- * rendered in none of them (src/__tests__/renderCommits.test.tsx holds these).
+ * at most 2 per document load, none for a scroll report that changes nothing, none that changes
+ * no view ("idle"), and the web view rendered in none of them (src/__tests__/renderCommits.test.tsx holds these).
  */
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
@@ -242,17 +242,18 @@ function reportCommits() {
     const rows = JSON.parse(readFileSync(file, 'utf8')) as {
       name: string;
       commits: number;
+      idleCommits: number;
       webViewRenders: number;
       viewsRendered: string[];
     }[];
     console.log('\nReact commits per case, the whole app under a Profiler (Jest, native driver)');
     console.log(
-      `${''.padEnd(34)}${'commits'.padStart(9)}${'web view'.padStart(10)}  views rendered`,
+      `${''.padEnd(34)}${'commits'.padStart(9)}${'idle'.padStart(6)}${'web view'.padStart(10)}  views rendered`,
     );
     for (const row of rows) {
       const views = row.viewsRendered.join(', ') || '-';
       console.log(
-        `${row.name.padEnd(34)}${String(row.commits).padStart(9)}${String(row.webViewRenders).padStart(10)}  ${views}`,
+        `${row.name.padEnd(34)}${String(row.commits).padStart(9)}${String(row.idleCommits).padStart(6)}${String(row.webViewRenders).padStart(10)}  ${views}`,
       );
     }
   } catch (error) {

@@ -17,8 +17,10 @@ export async function webViewEvent(fire: (view: ReturnType<typeof latestWebView>
   await act(async () => fire(latestWebView()));
 }
 
+/** How opaque the web view is, also while it is out of what a screen reader reaches. */
 export function contentOpacity(): number {
-  const style = StyleSheet.flatten(screen.getByTestId('web-content').props.style);
+  const content = screen.getByTestId('web-content', { includeHiddenElements: true });
+  const style = StyleSheet.flatten(content.props.style);
   return Number(style.opacity);
 }
 

@@ -24,6 +24,8 @@ import { advance, settle } from './renderApp';
 export interface CommitCount {
   /** React commits of the app while the case ran and settled, after the app had mounted. */
   commits: number;
+  /** Those of them in which no view was rendered, shown or taken away: React's work for nothing. */
+  idleCommits: number;
   /** Renders of the native web view in them. */
   webViewRenders: number;
   /**
@@ -137,17 +139,20 @@ function views(): Map<object, ShownView> {
 export async function countCommits(commitCase: CommitCase): Promise<CommitCount> {
   let counting = false;
   let commits = 0;
+  let idleCommits = 0;
   const rendered: string[] = [];
   let shown = new Map<object, ShownView>();
   const onRender = () => {
     if (!counting) return;
     commits += 1;
     const now = views();
+    const before = rendered.length;
     // Shown anew, rendered again, or taken away.
     for (const [instance, view] of now) {
       if (shown.get(instance)?.props !== view.props) rendered.push(view.name);
     }
     for (const [instance, view] of shown) if (!now.has(instance)) rendered.push(view.name);
+    if (rendered.length === before) idleCommits += 1;
     shown = now;
   };
   await render(
@@ -168,6 +173,7 @@ export async function countCommits(commitCase: CommitCase): Promise<CommitCount>
   counting = false;
   return {
     commits,
+    idleCommits,
     webViewRenders: webView.renders - rendersBefore,
     viewsRendered: [...new Set(rendered)].sort(),
   };

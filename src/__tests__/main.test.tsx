@@ -38,7 +38,8 @@ describe('start-up', () => {
     });
     expect(fakePush.events).toEqual(['initializeDefaultApp', 'setStatusBarStyle']);
     expect(statusBarStyles).toEqual([{ color: 0xffffffff, darkIcons: true }]);
-    expect(screen.getByTestId('web-view')).toBeTruthy();
+    // Still loading: there, though out of a screen reader's reach.
+    expect(screen.getByTestId('web-view', { includeHiddenElements: true })).toBeTruthy();
     // The screen's first frame comes first.
     await act(async () => {
       jest.advanceTimersByTime(16);

@@ -18,26 +18,42 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 const SPINNER = ['loading-overlay', 'page-spinner'];
-// The first fade hands the faded view over to the native driver.
-const FIRST_FADE = [...SPINNER, 'web-content'];
+// The spinner comes or goes, and the web view leaves or comes back to what a screen reader reaches.
+const LOAD = [...SPINNER, 'web-content'];
 const PULL = ['RCTRefreshControl in pull-to-refresh', 'View in pull-to-refresh', 'pull-to-refresh'];
 
 /**
- * A document load commits when it starts and when it ends, and only what changes on screen
- * renders again: never the web view.
+ * A document load commits when it starts and when it ends, every commit changes a view, and only
+ * what changes on screen renders again: never the web view.
  */
 const EXPECTED: Record<string, CommitCount> = {
   // The page starts out loading: only the end shows.
-  'first load': { commits: 1, webViewRenders: 0, viewsRendered: FIRST_FADE },
-  link: { commits: 2, webViewRenders: 0, viewsRendered: SPINNER },
-  'failed first load': { commits: 1, webViewRenders: 0, viewsRendered: FIRST_FADE },
+  'first load': { commits: 1, idleCommits: 0, webViewRenders: 0, viewsRendered: LOAD },
+  link: { commits: 2, idleCommits: 0, webViewRenders: 0, viewsRendered: LOAD },
+  // The web view's error page fades in as a page does.
+  'failed first load': { commits: 1, idleCommits: 0, webViewRenders: 0, viewsRendered: LOAD },
   // No start came, no spinner shows and the page is faded in already: nothing changes.
-  'failed link, over a page shown': { commits: 0, webViewRenders: 0, viewsRendered: [] },
+  'failed link, over a page shown': {
+    commits: 0,
+    idleCommits: 0,
+    webViewRenders: 0,
+    viewsRendered: [],
+  },
   // The pull, the start, and the end together with the indicator's.
-  'pull to reload': { commits: 3, webViewRenders: 0, viewsRendered: [...PULL, ...SPINNER].sort() },
-  '100 scroll reports below the top': { commits: 0, webViewRenders: 0, viewsRendered: [] },
-  '100 scroll-top flips': { commits: 100, webViewRenders: 0, viewsRendered: PULL },
-  'opened notification': { commits: 2, webViewRenders: 0, viewsRendered: SPINNER },
+  'pull to reload': {
+    commits: 3,
+    idleCommits: 0,
+    webViewRenders: 0,
+    viewsRendered: [...PULL, ...LOAD].sort(),
+  },
+  '100 scroll reports below the top': {
+    commits: 0,
+    idleCommits: 0,
+    webViewRenders: 0,
+    viewsRendered: [],
+  },
+  '100 scroll-top flips': { commits: 100, idleCommits: 0, webViewRenders: 0, viewsRendered: PULL },
+  'opened notification': { commits: 2, idleCommits: 0, webViewRenders: 0, viewsRendered: LOAD },
 };
 
 describe('React commits of the whole app', () => {

@@ -13,9 +13,20 @@ import {
   StyleSheet,
   Text,
   View,
+  type AccessibilityActionEvent,
 } from 'react-native';
 
-import { baseUrl, brandColor, cssColor, pageBackground, pageNotOpened } from '../config/constants';
+import {
+  baseUrl,
+  brandColor,
+  cssColor,
+  loadingPageLabel,
+  maxFontScale,
+  pageBackground,
+  pageNotOpened,
+  pageNotOpenedSpoken,
+  reloadActionLabel,
+} from '../config/constants';
 import { useTransientMessages } from '../platform/messages';
 import { PullToRefresh } from '../platform/pullToRefresh';
 import { SafeArea } from '../platform/safeArea';
@@ -23,6 +34,15 @@ import { PlatformWebView } from '../platform/webView/PlatformWebView';
 import { WebViewPageState } from './WebViewPageState';
 
 const brand = cssColor(brandColor);
+
+/**
+ * The reload a pull makes, for those who cannot pull: in TalkBack's actions menu, where Android's
+ * SwipeRefreshLayout puts nothing. React Native's ReactAccessibilityDelegate gives a name it does
+ * not know a custom action of its own, shown with the label.
+ */
+const RELOAD_ACTIONS = [{ name: 'reload', label: reloadActionLabel }];
+/** As on the page, and a double-tap too ('activate' is ACTION_CLICK to the same delegate). */
+const NOTICE_ACTIONS = [{ name: 'activate' }, ...RELOAD_ACTIONS];
 
 /**
  * The app's one screen: the web application, with a spinner while a page loads. The page state
@@ -38,27 +58,39 @@ export function WebViewPage() {
     return created;
   });
   useEffect(() => () => state.dispose(), [state]);
+  const onReloadAction = useCallback(
+    (event: AccessibilityActionEvent) => {
+      const action = event.nativeEvent.actionName;
+      if (action === 'reload' || action === 'activate') state._ptr.requestReload();
+    },
+    [state],
+  );
 
-  const content = useMemo(
+  const webView = useMemo(
     () => (
-      <Animated.View testID="web-content" style={[styles.fill, { opacity: state._fadeAnimation }]}>
-        <PlatformWebView
-          initialUrl={baseUrl}
-          events={state.events}
-          onScrolledToTopChange={state._ptr.setScrolledToTop}
-          style={styles.fill}
-        />
-      </Animated.View>
+      <PlatformWebView
+        initialUrl={baseUrl}
+        events={state.events}
+        onScrolledToTopChange={state._ptr.setScrolledToTop}
+        style={styles.fill}
+      />
     ),
     [state],
   );
   return (
-    <View style={styles.page}>
+    <View
+      testID="page"
+      style={styles.page}
+      accessibilityActions={RELOAD_ACTIONS}
+      onAccessibilityAction={onReloadAction}
+    >
       <SafeArea style={styles.fill}>
         {/* Edge to edge, the window no longer shrinks for the keyboard: the page makes room. */}
         <KeyboardAvoidingView style={styles.fill} behavior="padding">
-          <PullToReload state={state}>{content}</PullToReload>
-          <NotOpenedNotice state={state} />
+          <PullToReload state={state}>
+            <PageContent state={state}>{webView}</PageContent>
+          </PullToReload>
+          <NotOpenedNotice state={state} onReloadAction={onReloadAction} />
           <LoadingSpinner state={state} />
         </KeyboardAvoidingView>
       </SafeArea>
@@ -84,14 +116,53 @@ function PullToReload({ state, children }: { state: WebViewPageState; children: 
   );
 }
 
-function NotOpenedNotice({ state }: { state: WebViewPageState }) {
-  const notOpened = useFromState(state, () => state._pageNotOpened);
-  if (!notOpened) return null;
+/**
+ * The web view, faded by the page state, and out of what a screen reader reaches from the moment a
+ * load hides it until its fade-in begins, and while a failed first load left it nothing to show:
+ * Android drops a view from the accessibility tree only at alpha 0 (View.isVisibleToUser), so a
+ * page fading out, or a fade turned round part-way, would still take TalkBack's focus.
+ * `aria-hidden` is `importantForAccessibility="no-hide-descendants"` on Android (React Native's
+ * View) and `aria-hidden` in the preview, where react-native-web 0.21.4 passes neither
+ * importantForAccessibility nor accessibilityElementsHidden on (modules/createDOMProps).
+ */
+function PageContent({ state, children }: { state: WebViewPageState; children: ReactNode }) {
+  const hidden = useFromState(state, () => !state._pageLoaded || state._pageNotOpened);
+  const style = useMemo(() => [styles.fill, { opacity: state._fadeAnimation }], [state]);
   return (
-    <View style={styles.spinnerLayer} pointerEvents="none">
-      <Text testID="page-not-opened" style={styles.notOpened}>
-        {pageNotOpened}
-      </Text>
+    <Animated.View testID="web-content" aria-hidden={hidden} style={style}>
+      {children}
+    </Animated.View>
+  );
+}
+
+/**
+ * The words after a failed first load, in a polite live region that is always there, so that
+ * TalkBack (and a browser's screen reader) announces them once, when they appear in it.
+ */
+function NotOpenedNotice({
+  state,
+  onReloadAction,
+}: {
+  state: WebViewPageState;
+  onReloadAction: (event: AccessibilityActionEvent) => void;
+}) {
+  const notOpened = useFromState(state, () => state._pageNotOpened);
+  return (
+    // Not collapsable: Fabric flattens a view that draws nothing (ViewShadowNode::initialize does
+    // not count a live region), and the region would go with it.
+    <View style={styles.spinnerLayer} pointerEvents="none" aria-live="polite" collapsable={false}>
+      {notOpened && (
+        <Text
+          testID="page-not-opened"
+          style={styles.notOpened}
+          maxFontSizeMultiplier={maxFontScale}
+          accessibilityLabel={pageNotOpenedSpoken}
+          accessibilityActions={NOTICE_ACTIONS}
+          onAccessibilityAction={onReloadAction}
+        >
+          {pageNotOpened}
+        </Text>
+      )}
     </View>
   );
 }
@@ -101,7 +172,13 @@ function LoadingSpinner({ state }: { state: WebViewPageState }) {
   if (pageLoaded) return null;
   return (
     <View testID="loading-overlay" style={styles.spinnerLayer} pointerEvents="none">
-      <ActivityIndicator testID="page-spinner" size="large" color={brand} />
+      <ActivityIndicator
+        testID="page-spinner"
+        size="large"
+        color={brand}
+        accessibilityRole="progressbar"
+        accessibilityLabel={loadingPageLabel}
+      />
     </View>
   );
 }

@@ -2,7 +2,7 @@ import {
   baseUrl,
   brandColor,
   couldNotOpenLink,
-  couldNotOpenLinkDurationMs,
+  messageDurationMs,
   couldNotReloadPage,
 } from '../config/constants';
 import { pushService, type MessagingClient, type Unsubscribe } from '../platform/push';
@@ -21,7 +21,7 @@ import { AnimationController, easeInOut } from './fade';
 import { Late } from './late';
 import { decideNavigation, mayOpenAnotherApp } from './navigationPolicy';
 import { offerPageFile } from './pageFileOffer';
-import { PullToRefreshController } from './pullToRefresh';
+import { ReloadIndicator } from './reloadIndicator';
 
 export const FADE_DURATION_MS = 400;
 
@@ -49,7 +49,7 @@ export class WebViewPageState {
   private readonly _rebuilds = new Set<() => void>();
 
   private readonly _lateController = new Late<WebViewController>('_controller');
-  private readonly _latePtr = new Late<PullToRefreshController>('_ptr');
+  private readonly _latePtr = new Late<ReloadIndicator>('_ptr');
   private readonly _lateAnimationController = new Late<AnimationController>('_animationController');
   private readonly _lateFadeAnimation = new Late<ReturnType<typeof easeInOut>>('_fadeAnimation');
 
@@ -60,7 +60,7 @@ export class WebViewPageState {
   get _controller(): WebViewController {
     return this._lateController.value;
   }
-  get _ptr(): PullToRefreshController {
+  get _ptr(): ReloadIndicator {
     return this._latePtr.value;
   }
   get _animationController(): AnimationController {
@@ -74,7 +74,7 @@ export class WebViewPageState {
     const animation = new AnimationController(FADE_DURATION_MS);
     this._lateAnimationController.value = animation;
     this._lateFadeAnimation.value = easeInOut(animation.value);
-    this._latePtr.value = new PullToRefreshController(
+    this._latePtr.value = new ReloadIndicator(
       brandColor,
       () => this._controller.reload(),
       () => this._rebuild(),
@@ -149,7 +149,7 @@ export class WebViewPageState {
       } else {
         // The page before stays, still the one shown; only the user learns of the failure.
         const text = what === 'reload' ? couldNotReloadPage : couldNotOpenLink;
-        this._host.showMessage(text, couldNotOpenLinkDurationMs);
+        this._host.showMessage(text, messageDurationMs);
       }
     },
     onWebViewReplaced: () => {

@@ -1,4 +1,4 @@
-import { couldNotOpenLink, couldNotOpenLinkDurationMs } from '../config/constants';
+import { couldNotOpenLink, messageDurationMs } from '../config/constants';
 import { urlLauncher } from '../platform/urlLauncher';
 import { handOffFor } from './linkSchemes';
 
@@ -24,5 +24,5 @@ export async function handOffLink(
   } else if (handOff.kind === 'tryToOpen') {
     opened = await urlLauncher.openIfAble(handOff.url);
   }
-  if (!opened) showMessage(couldNotOpenLink, couldNotOpenLinkDurationMs);
+  if (!opened) showMessage(couldNotOpenLink, messageDurationMs);
 }

@@ -1,4 +1,4 @@
-import { couldNotOpenLink, couldNotOpenLinkDurationMs } from '../config/constants';
+import { couldNotOpenLink, messageDurationMs } from '../config/constants';
 import { fileSharing } from '../platform/fileSharing';
 import { PAGE_FILE_LIMIT_BYTES } from '../platform/webView/pageFileTransfer';
 import type { PageFile } from '../platform/webView/types';
@@ -19,7 +19,7 @@ export async function offerPageFile(
   showMessage: (text: string, durationMs: number) => void,
 ): Promise<void> {
   if (file.content === null || file.size > PAGE_FILE_LIMIT_BYTES || sheetOpen) {
-    showMessage(couldNotOpenLink, couldNotOpenLinkDurationMs);
+    showMessage(couldNotOpenLink, messageDurationMs);
     return;
   }
   const name = safeFileName(file.name, file.type);
@@ -27,7 +27,7 @@ export async function offerPageFile(
   try {
     await fileSharing.share({ name, type: file.type, content: file.content });
   } catch {
-    showMessage(couldNotOpenLink, couldNotOpenLinkDurationMs);
+    showMessage(couldNotOpenLink, messageDurationMs);
   } finally {
     sheetOpen = false;
   }

@@ -10,6 +10,8 @@ export type * from './messages.types';
  * duration to Snackbar.make in milliseconds (android/.../SnackbarModule.kt, displaySnackbar), and
  * Material's SnackbarManager shows one snackbar at a time, so a new message replaces the one
  * showing. It is drawn over the activity's content view, so the host draws nothing itself.
+ * Screen readers hear it as they hear every Material snackbar: BaseTransientBottomBar's
+ * constructor makes its view a polite live region, so TalkBack reads each message as it comes.
  */
 const nativeSnackbar: TransientMessages = {
   show(text, durationMs) {

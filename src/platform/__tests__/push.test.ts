@@ -76,7 +76,7 @@ describe('the push adapter over the Firebase libraries', () => {
       const seen = {
         failure: failure?.message,
         statusBarStyles: started.fake.statusBarStyles.length,
-        screen: testing.screen.queryByTestId('web-view') !== null,
+        screen: testing.screen.queryByTestId('web-view', { includeHiddenElements: true }) !== null,
       };
       await testing.cleanup();
       return seen;

@@ -5,11 +5,11 @@
 export const RELOAD_START_TIMEOUT_MS = 2000;
 
 /**
- * The pull-down-to-reload indicator: shown from the pull until the page says the reload is over.
- * Pulling is offered only while the web content is scrolled to its top, so that scrolling up
- * inside a page never reloads it.
+ * A reload the user asked for, by a pull or by the screen reader's action, and the indicator that
+ * shows from then until the page says the reload is over. Pulling is offered only while the web
+ * content is scrolled to its top, so that scrolling up inside a page never reloads it.
  */
-export class PullToRefreshController {
+export class ReloadIndicator {
   refreshing = false;
   scrolledToTop = true;
   private _startTimeout: ReturnType<typeof setTimeout> | undefined;
@@ -32,6 +32,16 @@ export class PullToRefreshController {
     clearTimeout(this._startTimeout);
     this._startTimeout = setTimeout(() => this.endRefreshing(), RELOAD_START_TIMEOUT_MS);
     await this._onRefresh();
+  }
+
+  /**
+   * A reload asked for without a pull (the screen reader's action). A pull cannot come while the
+   * indicator shows (SwipeRefreshLayout takes none while refreshing), and neither does this: one
+   * reload at a time. Scrolled down or not, it is asked for on purpose, so it is always taken.
+   */
+  requestReload(): void {
+    if (this.refreshing) return;
+    void this.refresh();
   }
 
   /** A load has started: the indicator now waits for it to end. */
