@@ -162,10 +162,11 @@ ${surfacePrelude}
     button('home', 'Home', '<circle cx="12" cy="12" r="8" fill="none" stroke="currentColor" stroke-width="2"/>');
     button('recents', 'Overview', '<rect x="5" y="5" width="14" height="14" rx="2" fill="none" stroke="currentColor" stroke-width="2"/>');
 
-    // The status bar's clock and icons, on every screen; a tap opens the shade.
+    // The status bar's clock and icons, on every screen; a tap opens the shade. As on the phone,
+    // the bar is no button: a screen reader reads its clock and icons, each by its own words.
     const pull = el('div', 'position:fixed;top:0;left:0;right:0;height:' + BAR + 'px;z-index:' + layer.statusBarIcons +
       ';box-sizing:border-box;display:flex;align-items:center;gap:6px;padding:0 16px;cursor:pointer;font:500 14px/1 ' + font,
-      { 'data-testid': 'status-bar-pull', 'aria-label': 'Notifications', role: 'button' });
+      { 'data-testid': 'status-bar-pull' });
     pull.addEventListener('click', () => press('shade'));
 
     const launcher = el('div', 'position:fixed;inset:0;z-index:' + layer.otherScreen + ';display:none;' +
