@@ -1,7 +1,11 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
-// The native commands of the view that hostView.tsx wraps, from the same module.
+// The native commands of the view that hostView.tsx wraps, from the same module. No public entry
+// of the package exports them (index.js exports only WebView), and the public ref has no loadUrl
+// and draws the library's loading view on reload. At an upgrade, re-read
+// src/RNCWebViewNativeComponent.ts (the command names and arguments) and the package's
+// "react-native" field (the module must stay the one src/WebView.android.tsx imports).
 import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
 import { debugLog } from '../debugLog';
