@@ -21,6 +21,12 @@ describe('a message from the page', () => {
     ['without the seal', AT_TOP_MESSAGE, APP, []],
     ['with another web view’s seal', `${'cd'.repeat(32)}${AT_TOP_MESSAGE}`, APP, []],
     ['with part of the seal', `${SECRET.slice(0, 63)}${AT_TOP_MESSAGE}`, APP, []],
+    [
+      'with only the first half of the seal',
+      `${SECRET.slice(0, 32)}${'0'.repeat(32)}${AT_TOP_MESSAGE}`,
+      APP,
+      [],
+    ],
     ['not text', { data: `${SECRET}${AT_TOP_MESSAGE}` }, APP, []],
     [
       'sealed, from a frame of another origin',
