@@ -23,14 +23,16 @@ import { E2E_SITE_PORT } from './globalSetup';
 /**
  * The simulated web view against the table of what react-native-webview's Java layer sends on
  * Android: each scenario's cause is set off in the demo, and the events the view handed to the
- * app are compared with the table's by name, URL, `loading` and decision. Progress events are
- * left out: Android's steps between 0 and 1 vary from load to load.
+ * app are compared with the table's by name, URL, `loading`, whether a start is a new document
+ * (the app's patch: a page-started for its URL since the last start) and decision. Progress events
+ * are left out: Android's steps between 0 and 1 vary from load to load.
  */
 
 interface Step {
   event: string;
   url?: string;
   loading?: boolean;
+  isNewDocument?: boolean;
   answer?: boolean;
 }
 
@@ -47,10 +49,17 @@ function expected(steps: readonly NativeStep[], demo: string, paths: Record<stri
     if (path === null) return url;
     return normalUrl(`${demo}${paths[path] ?? path}`);
   };
+  let pageStarted: string | undefined;
   return steps.flatMap((step): Step[] => {
     switch (step.event) {
-      case 'onLoadingStart':
-        return [{ event: step.event, url: at(step.url), loading: step.loading }];
+      case 'onPageStarted':
+        pageStarted = step.url;
+        return [];
+      case 'onLoadingStart': {
+        const isNewDocument = step.url === pageStarted;
+        pageStarted = undefined;
+        return [{ event: step.event, url: at(step.url), loading: step.loading, isNewDocument }];
+      }
       case 'onLoadingFinish':
       case 'onLoadingError':
       case 'onLoadingSubResourceError':
@@ -68,10 +77,21 @@ function expected(steps: readonly NativeStep[], demo: string, paths: Record<stri
 
 function observed(records: readonly NativeRecord[]): Step[] {
   return records.flatMap((record): Step[] => {
-    const native = record.nativeEvent as { url?: string; loading?: boolean };
+    const native = record.nativeEvent as {
+      url?: string;
+      loading?: boolean;
+      isNewDocument?: boolean;
+    };
     switch (record.event) {
       case 'onLoadingStart':
-        return [{ event: record.event, url: normalUrl(native.url!), loading: native.loading }];
+        return [
+          {
+            event: record.event,
+            url: normalUrl(native.url!),
+            loading: native.loading,
+            isNewDocument: native.isNewDocument,
+          },
+        ];
       case 'onLoadingFinish':
       case 'onLoadingError':
       case 'onLoadingSubResourceError':
@@ -317,8 +337,9 @@ test.describe('the simulated web view plays the Android scenario table', () => {
       await frame().evaluate(() => location.assign('/start'));
       await waitForPage(preview, '/start');
       await nativeEventsSettle(preview);
-      const startingPage = observed(preview.nativeEvents).slice(-STARTING_PAGE.length + 2);
-      expect(startingPage).toEqual(expected(STARTING_PAGE, preview.baseUrl, {}));
+      const startingWant = expected(STARTING_PAGE, preview.baseUrl, {});
+      const startingPage = observed(preview.nativeEvents).slice(-startingWant.length);
+      expect(startingPage).toEqual(startingWant);
       await c.prepare?.(preview, frame);
       await nativeEventsSettle(preview);
       const before = await documentId(frame());

@@ -49,6 +49,65 @@ function webView({ scriptHeld = false } = {}) {
 const turn = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('the simulated web view', () => {
+  test('tells each load start, decision and download what the patched library tells', () => {
+    const dispatches: NativeDispatch[] = [];
+    const view = new AndroidWebView((dispatch) => dispatches.push(dispatch), {
+      treeLoading: () => false,
+      url: () => `${HOME}/a`,
+      pageFinished: async () => {},
+    });
+    const page = (url: string): PageFacts => ({
+      url,
+      title: '',
+      canGoBack: false,
+      canGoForward: false,
+    });
+    const facts = (url: string, isRedirect: boolean) => {
+      const { isForMainFrame, hasGesture, committedUrl } = view.decision(
+        url,
+        true,
+        false,
+        isRedirect,
+      );
+      return { isForMainFrame, hasGesture, isRedirect, committedUrl };
+    };
+    const before = facts(`${HOME}/a`, false);
+    view.documentStarted(page(`${HOME}/a`));
+    view.documentStarted(page(`${HOME}/a`), true);
+    view.sameDocument(page(`${HOME}/a/tab`));
+    view.failed(`${HOME}/b`, 'net::ERR_CONNECTION_REFUSED');
+    view.errorPageShown();
+    view.downloaded(`${HOME}/export.csv`, 'text/csv');
+
+    const starts = dispatches
+      .filter(({ event }) => event === 'onLoadingStart')
+      .map(({ nativeEvent }) => nativeEvent as Record<string, unknown>)
+      .map(({ url, isNewDocument, isReload }) => [url, isNewDocument, isReload]);
+    assert.deepEqual(starts, [
+      [`${HOME}/a`, true, false],
+      [`${HOME}/a`, true, true],
+      [`${HOME}/a/tab`, false, false],
+      // The error page: Chromium posted page-started for the failure.
+      [`${HOME}/b`, true, false],
+    ]);
+    assert.deepEqual(dispatches.at(-1), {
+      event: 'onFileDownload',
+      nativeEvent: { downloadUrl: `${HOME}/export.csv`, mimeType: 'text/csv' },
+    });
+    assert.deepEqual(before, {
+      isForMainFrame: true,
+      hasGesture: false,
+      isRedirect: false,
+      committedUrl: null,
+    });
+    assert.deepEqual(facts(`${HOME}/c`, true), {
+      isForMainFrame: true,
+      hasGesture: false,
+      isRedirect: true,
+      committedUrl: `${HOME}/b`,
+    });
+  });
+
   test('finishes a document when its whole frame tree stops, not at its load event', async () => {
     const { view, sent, frame, page } = webView();
     view.documentStarted(page(`${HOME}/a`));

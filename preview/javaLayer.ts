@@ -34,7 +34,11 @@ export interface PageFacts {
  *   for the URL of the document's load event, and drops it when the URL has changed since
  *   (AwWebContentsObserver.didStopLoading);
  * - onReceivedError sends a finish for the failed URL, then the error, and sets mLastLoadFailed;
- * - onPageStarted clears mLastLoadFailed;
+ * - onPageStarted clears mLastLoadFailed, and (the app's patch) notes its URL, so that the next
+ *   load start says `isNewDocument` when it is for that URL: new documents and error pages; the
+ *   patch adds doUpdateVisitedHistory's `isReload` too;
+ * - the patch's decision facts: the request's frame, gesture and redirect flag, and `getUrl()`;
+ * - the patch's setDownloadListener sends `onFileDownload` (URL, MIME type) for a download;
  * - onReceivedHttpError sends `onHttpError` for the main frame's answer with an error status, as
  *   its headers arrive; an empty one becomes Chromium's own error page, whose page-finished comes
  *   before its history update;
@@ -89,8 +93,11 @@ export class AndroidWebView {
     this.send({ event: 'onLoadingFinish', nativeEvent: { ...this.state(url) } });
   }
 
-  /** A new document of the site committed in the frame (onPageStarted, doUpdateVisitedHistory). */
-  documentStarted(page: PageFacts): void {
+  /**
+   * A new document of the site committed in the frame (onPageStarted, doUpdateVisitedHistory);
+   * `isReload`: Chromium committed it as a reload.
+   */
+  documentStarted(page: PageFacts, isReload = false): void {
     this.lastLoadFailed = false;
     this.failedUrl = undefined;
     this.httpErrorUrl = undefined;
@@ -99,7 +106,35 @@ export class AndroidWebView {
     this.documentLoaded = false;
     this.loadEventUrl = undefined;
     // Just committed, it is loading: Chromium's progress is not at 100.
-    this.send({ event: 'onLoadingStart', nativeEvent: { ...this.state(page.url, true) } });
+    this.loadStart(page.url, { loading: true, isNewDocument: true, isReload });
+  }
+
+  /** doUpdateVisitedHistory, with the patch's facts. */
+  private loadStart(
+    url: string,
+    facts: { loading?: boolean; isNewDocument: boolean; isReload?: boolean },
+  ): void {
+    const { loading, isNewDocument, isReload = false } = facts;
+    this.send({
+      event: 'onLoadingStart',
+      nativeEvent: { ...this.state(url, loading), isNewDocument, isReload },
+    });
+  }
+
+  /** The patch's facts of a decision that `url` is asked about. */
+  decision(url: string, isForMainFrame: boolean, hasGesture: boolean, isRedirect: boolean) {
+    return {
+      ...this.state(url),
+      isForMainFrame,
+      hasGesture,
+      isRedirect,
+      committedUrl: this.page.url === '' ? null : this.page.url,
+    };
+  }
+
+  /** The patch's onFileDownload: the web view took the navigation as a download. */
+  downloaded(url: string, mimeType: string): void {
+    this.send({ event: 'onFileDownload', nativeEvent: { downloadUrl: url, mimeType } });
   }
 
   /** The document's DOMContentLoaded: the web view reports progress on its way. */
@@ -148,7 +183,7 @@ export class AndroidWebView {
   /** A history.pushState/replaceState, a fragment change or a traversal within the document. */
   sameDocument(page: PageFacts): void {
     this.page = page;
-    this.send({ event: 'onLoadingStart', nativeEvent: { ...this.state(page.url) } });
+    this.loadStart(page.url, { isNewDocument: false });
   }
 
   /** A fragment navigation also ends in page-finished. */
@@ -221,7 +256,7 @@ export class AndroidWebView {
       this.documentLoaded = true;
       this.loadEventUrl = undefined;
       this.finish(httpError);
-      this.send({ event: 'onLoadingStart', nativeEvent: { ...this.state(httpError, false) } });
+      this.loadStart(httpError, { loading: false, isNewDocument: true });
       this.progress(1);
       return;
     }
@@ -230,7 +265,8 @@ export class AndroidWebView {
     this.page = { ...this.page, url, title: '' };
     this.documentLoaded = true;
     this.loadEventUrl = undefined;
-    this.send({ event: 'onLoadingStart', nativeEvent: { ...this.state(url) } });
+    // Chromium posted page-started for the failure, before its error.
+    this.loadStart(url, { isNewDocument: true });
     this.progress(1);
   }
 

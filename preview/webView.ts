@@ -21,6 +21,8 @@ interface FrameState {
   loadedOnce: boolean;
   /** A load the host itself started (loadUrl, reload), which Android does not ask about. */
   hostLoad?: string;
+  /** The URL of a reload the host started, until a document commits. */
+  reloading?: string;
   /** A back/forward traversal Chromium has begun: Android does not ask about these. */
   notAsked?: string;
   /** The document navigation under way, from its request (the first of its redirects) to its commit. */
@@ -37,7 +39,7 @@ interface FrameState {
   failure?: LoadFailure;
   /** The gesture of the frame's latest document request, by its URL. */
   started?: { url: string; gesture: boolean };
-  /** That of the document navigation under way, which its redirects keep. */
+  /** That of the document navigation under way; its redirects have none of their own. */
   pendingGesture?: boolean;
 }
 
@@ -92,11 +94,16 @@ function isPending(state: FrameState, request: Request): boolean {
   return false;
 }
 
-/** Whether the navigation's response was one Chromium downloads instead of showing. */
-async function isDownload(request: Request): Promise<boolean> {
+/**
+ * The MIME type of a navigation's response that Chromium downloads instead of showing, or
+ * undefined when it shows it.
+ */
+async function isDownload(request: Request): Promise<string | undefined> {
   const response = await request.response().catch(() => null);
   const disposition = (await response?.headerValue('content-disposition').catch(() => null)) ?? '';
-  return /^\s*attachment/i.test(disposition);
+  if (!/^\s*attachment/i.test(disposition)) return undefined;
+  const type = (await response?.headerValue('content-type').catch(() => null)) ?? '';
+  return type.split(';')[0]!.trim().toLowerCase();
 }
 
 /** Requests of service workers have no frame. */
@@ -282,6 +289,7 @@ export class WebViewDriver {
       const current = frame.url();
       if (isHttp(current)) {
         state.hostLoad = withoutHash(current);
+        state.reloading = withoutHash(current);
         try {
           await frame.evaluate(() => window.location.reload());
           return;
@@ -405,7 +413,9 @@ export class WebViewDriver {
       case 'start': {
         state.shownMethod = state.pending?.method ?? 'GET';
         state.pending = undefined;
-        android.documentStarted(page);
+        const isReload = state.reloading === withoutHash(page.url);
+        state.reloading = undefined;
+        android.documentStarted(page, isReload);
         const config = await this.app.webViewConfig();
         if (config?.injectedJavaScriptBeforeContentLoaded)
           await this.inject(source, libraryWrapped(config.injectedJavaScriptBeforeContentLoaded));
@@ -466,9 +476,11 @@ export class WebViewDriver {
     url: string,
     isForMainFrame: boolean,
     hasGesture: boolean,
+    isRedirect = false,
   ): Promise<boolean> {
     try {
-      const event = { ...this.state(frame).android.state(url), isForMainFrame, hasGesture };
+      const { android } = this.state(frame);
+      const event = android.decision(url, isForMainFrame, hasGesture, isRedirect);
       return await this.app.webViewShouldStart(event);
     } catch (error) {
       // A web view with no one to ask loads the page, as Android does when no answer comes.
@@ -531,9 +543,9 @@ export class WebViewDriver {
     if (!frame) return true;
     const state = this.state(frame);
     const request = state.pending?.request;
-    const gesture = state.pendingGesture === true;
     if (method === 'GET') {
-      if (!(await this.shouldStart(frame, location, true, gesture))) {
+      // Chromium asks about a redirect with no gesture (NavigationRequest::OnRequestRedirected).
+      if (!(await this.shouldStart(frame, location, true, false, true))) {
         return this.cancelRedirect(state, location);
       }
       if (this.failsCertificate(location)) {
@@ -581,7 +593,8 @@ export class WebViewDriver {
       if (!isPending(state, request)) return;
       state.pending = undefined;
       void isDownload(request).then((download) => {
-        if (!download) state.android.ended(request.url());
+        if (download === undefined) state.android.ended(request.url());
+        else state.android.downloaded(request.url(), download);
       });
     }, SETTLE_MS);
   }

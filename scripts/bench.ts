@@ -199,7 +199,6 @@ function reportPageFile() {
     let cut = 0;
     let peak = 0;
     routePageMessage({ url: ORIGIN, data: message }, context, {
-      documentStarted: () => {},
       scrollReport: () => {},
       pageFile(file) {
         read = performance.now() - start;
@@ -227,6 +226,43 @@ function reportPageFile() {
   console.log(
     `${'strings held at the peak'.padEnd(34)}${mb(runs[0]!.peak).padStart(11)} (message ${mb(message.length)}, base64 ${mb(runs[0]!.peak - message.length)})`,
   );
+}
+
+/**
+ * Messages any frame can post, each timed from its arrival to its drop: none may hold the
+ * JavaScript thread for a frame (16 ms), whatever its size or its sender's.
+ */
+function reportHostileMessages() {
+  const secret = 'ab'.repeat(32);
+  const context = { secret, appOrigin: ORIGIN, currentUrl: `${ORIGIN}/dashboard` };
+  const longHost = flat(`https://${'h'.repeat(4 * MB)}.example.net`);
+  const cases: { name: string; url: string; data: string }[] = [
+    { name: '4 MB text, 4 MB host', url: longHost, data: flat(`bramlo:${'x'.repeat(4 * MB)}`) },
+    {
+      name: '27 MB sealed, another origin',
+      url: 'https://ads.example.net',
+      data: flat(`${secret}bramlo:page-file:2
+${'{'.repeat(27 * MB)}`),
+    },
+    {
+      name: '4 MB sealed report',
+      url: ORIGIN,
+      data: flat(`${secret}bramlo:scroll-top:${'1'.repeat(4 * MB)}`),
+    },
+    { name: '4 MB sealed, no kind', url: ORIGIN, data: flat(`${secret}${'k'.repeat(4 * MB)}`) },
+  ];
+  const drop = { scrollReport: () => {}, pageFile: () => {} };
+  console.log('\nHostile page messages, arrival to drop (worst of 21)');
+  let worst = 0;
+  for (const { name, url, data } of cases) {
+    const times = timeEach(Array(21).fill(data), (text) =>
+      routePageMessage({ url, data: text }, context, drop),
+    );
+    const slowest = Math.max(...times);
+    worst = Math.max(worst, slowest);
+    console.log(`${name.padEnd(34)}${us(slowest)}`);
+  }
+  console.log(`${'worst message, against a 16 ms frame'.padEnd(34)}${us(worst)}`);
 }
 
 /** The React commits per case, from scripts/renderCommits.bench.tsx run under Jest. */
@@ -290,6 +326,7 @@ function reportBundle() {
 
 reportMix(mix(20_000));
 reportHostile();
+reportHostileMessages();
 reportPageFile();
 reportCommits();
 if (!process.argv.includes('--no-bundle')) reportBundle();

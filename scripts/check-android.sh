@@ -50,11 +50,19 @@ node -e 'process.exit(process.argv[1] / process.argv[2] < 1.06 ? 0 : 1)' "$app_b
 
 echo "check-android: react-native-webview's Java as the app's patch leaves it"
 # Applied by patch-package at install (package.json postinstall); Gradle compiles this source.
-client=node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java
+java=node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview
 for line in 'event.putBoolean("isForMainFrame", request.isForMainFrame());' \
   'event.putBoolean("hasGesture", request.hasGesture());' \
+  'event.putBoolean("isRedirect", request.isRedirect());' \
+  'event.putString("committedUrl", view.getUrl());' \
+  'event.putBoolean("isNewDocument", url != null && url.equals(mPageStartedUrl));' \
+  'event.putBoolean("isReload", isReload);' \
   'return this.shouldOverrideUrlLoading(view, url, request);'; do
-  grep -qF -- "$line" "$client" || fail "RNCWebViewClient.java lacks the patch's: $line"
+  grep -qF -- "$line" "$java/RNCWebViewClient.java" || fail "RNCWebViewClient.java lacks the patch's: $line"
+done
+for line in 'public void setDownloadListener(@Nullable DownloadListener listener) {' \
+  'return "topFileDownload";'; do
+  grep -qF -- "$line" "$java/RNCWebView.java" || fail "RNCWebView.java lacks the patch's: $line"
 done
 
 echo "check-android: the workflow's 16 KB page check, on libraries made to pass and to fail"

@@ -82,11 +82,14 @@ export function resetFakeNativeWebView(): void {
   Object.values(nativeCommands).forEach((command) => command.mockClear());
   Object.values(nativeModule).forEach((method) => method.mockClear());
   lastUrl = undefined;
+  pageStartedUrl = undefined;
   decisions.length = 0;
 }
 
 let lockIdentifier = 0;
 let lastUrl: string | undefined;
+/** The patch's RNCWebViewClient.mPageStartedUrl: the last page-started not yet followed by a history update. */
+let pageStartedUrl: string | undefined;
 
 /** What the Java layer puts into every event (RNCWebViewClient.createWebViewEvent). */
 function webViewEvent(url: string | undefined, loading: boolean) {
@@ -113,10 +116,19 @@ export const decisions: { url: string; allowed: boolean }[] = [];
 function emit(step: NativeStep): void {
   const view = latestNativeView();
   switch (step.event) {
-    case 'onLoadingStart':
+    case 'onLoadingStart': {
+      // The patch's doUpdateVisitedHistory.
+      const isNewDocument = step.url === pageStartedUrl;
+      pageStartedUrl = undefined;
       lastUrl = step.url;
-      view.props.onLoadingStart(directEvent(webViewEvent(step.url, step.loading)));
+      view.props.onLoadingStart(
+        directEvent({
+          ...webViewEvent(step.url, step.loading),
+          ...(!step.unpatched && { isNewDocument, isReload: step.isReload ?? false }),
+        }),
+      );
       return;
+    }
     case 'onLoadingProgress':
       view.props.onLoadingProgress(
         directEvent({ ...webViewEvent(lastUrl, step.progress < 1), progress: step.progress }),
@@ -134,25 +146,13 @@ function emit(step: NativeStep): void {
         }),
       );
       return;
-    case 'onPageStarted': {
-      // RNCWebView.callInjectedJavaScriptBeforeContentLoaded, in a document at the step's URL
-      // whose bridge posts with the document's origin, as WebMessageListener gives it.
-      const script = view.props.injectedJavaScriptBeforeContentLoaded;
-      if (!script) return;
-      const origin = new URL(step.url).origin;
-      const bridge = {
-        postMessage: (data: string) =>
-          messagingModule().onMessage({
-            nativeEvent: { ...webViewEvent(origin, true), data },
-            messagingModuleName: view.props.messagingModuleName,
-          }),
-      };
-      new Function('window', 'location', `(function() {\n${script};\n})();`)(
-        { ReactNativeWebView: bridge },
-        { href: step.url },
-      );
+    case 'onPageStarted':
+      pageStartedUrl = step.url;
       return;
-    }
+    case 'onFileDownload':
+      // The patch's RNCWebView.setDownloadListener, before the library's own listener.
+      view.props.onFileDownload?.(directEvent({ downloadUrl: step.url, mimeType: step.mimeType }));
+      return;
     case 'onLoadingSubResourceError':
       view.props.onLoadingSubResourceError(
         directEvent({
@@ -174,9 +174,16 @@ function emit(step: NativeStep): void {
     case 'onShouldStartLoadWithRequest': {
       lockIdentifier += 1;
       nativeModule.shouldStartLoadWithLockIdentifier.mockClear();
+      // WebView.getUrl(): the committed document, or before the first the URL it was sent to.
+      const committedUrl = step.committedUrl ?? lastUrl ?? view.props.source?.uri ?? null;
       const flags = step.unpatched
         ? {}
-        : { isForMainFrame: step.isForMainFrame ?? true, hasGesture: step.hasGesture ?? true };
+        : {
+            isForMainFrame: step.isForMainFrame ?? true,
+            hasGesture: step.hasGesture ?? false,
+            isRedirect: step.isRedirect ?? false,
+            committedUrl,
+          };
       messagingModule().onShouldStartLoadWithRequest({
         nativeEvent: { ...webViewEvent(step.url, true), ...flags, lockIdentifier },
         messagingModuleName: view.props.messagingModuleName,

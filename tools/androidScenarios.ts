@@ -1,18 +1,24 @@
 /**
- * What react-native-webview 13.16.1's Java layer sends to JavaScript on Android, per situation:
+ * What react-native-webview 13.16.1's Java layer, with the app's patch
+ * (patches/react-native-webview+13.16.1.patch), sends to JavaScript on Android, per situation:
  * the one description of the phone's web view that the Jest fake native view and the preview's
  * simulated web view both play from.
  *
  * Read from node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/:
- * - RNCWebViewClient.java: doUpdateVisitedHistory (l. 74) sends the load start for every commit and
+ * - RNCWebViewClient.java: doUpdateVisitedHistory sends the load start for every commit and
  *   every same-document history change, with `loading = !mLastLoadFailed && progress != 100`
- *   (createWebViewEvent, l. 314); onPageFinished (l. 53) runs the injected script and sends the
- *   finish unless the last load failed; onPageStarted (l. 85) clears mLastLoadFailed and sends
- *   nothing; onReceivedError (l. 238) sends a finish for the failed URL and then the error, as two
- *   events of one call, and sets mLastLoadFailed, which hides the error page's own finish and its
- *   injected script; shouldOverrideUrlLoading (l. 94) asks JavaScript through the messaging module
- *   with a lock identifier and waits at most 250 ms; onRenderProcessGone (l. 279).
- * - RNCWebChromeClient.java onProgressChanged (l. 127): progress as a fraction.
+ *   (createWebViewEvent), and with the patch `isNewDocument` (an onPageStarted for that URL since
+ *   the last history update) and `isReload` (its own argument); onPageFinished runs the injected
+ *   script and sends the finish unless the last load failed; onPageStarted clears mLastLoadFailed,
+ *   sends nothing, and with the patch notes its URL; onReceivedError sends a finish for the failed
+ *   URL and then the error, as two events of one call, and sets mLastLoadFailed, which hides the
+ *   error page's own finish and its injected script; shouldOverrideUrlLoading asks JavaScript
+ *   through the messaging module with a lock identifier and waits at most 250 ms, with the patch
+ *   telling the request's isForMainFrame, hasGesture and isRedirect and the committed document
+ *   (`WebView.getUrl()`, `committedUrl`); onRenderProcessGone.
+ * - RNCWebChromeClient.java onProgressChanged: progress as a fraction.
+ * - RNCWebView.java, with the patch: setDownloadListener sends `topFileDownload` (the URL and MIME
+ *   type) before the library's own listener (RNCWebViewManagerImpl.createViewInstance) runs.
  *
  * And from Chromium's Android web view (chromium/chromium, android_webview/ and content/):
  * - A failed main document: AwContentsClientBridge.java onReceivedError posts page-started, the
@@ -52,13 +58,17 @@
  *   callback), while a navigation decision is a direct call, answered at once while the UI thread
  *   waits on its lock (RNCWebViewClient.shouldOverrideUrlLoading): a page that navigates by script
  *   as soon as it commits is decided before its own load start arrives.
- * - onPageStarted sends no event, but runs injectedJavaScriptBeforeContentLoaded
- *   (RNCWebView.callInjectedJavaScriptBeforeContentLoaded) with evaluateJavascript: once per new
- *   document, after it began, never for a same-document change and never on an error page
- *   (AwWebContentsObserver.didFinishNavigationInPrimaryMainFrame posts page-started only for a
- *   committed document that is no error page). A message the script posts goes through the
- *   messaging module's direct call, not the frame-batched event queue, so it may reach JavaScript
- *   before or after the document's load start.
+ * - Page-started comes just before the history update of a new document's commit, never for a
+ *   same-document change (AwWebContentsObserver.didFinishNavigationInPrimaryMainFrame); for a
+ *   failed load, AwContentsClientBridge.onReceivedError posts it before the error, and the error
+ *   page's commit then posts the history update alone. So the patch's `isNewDocument` marks new
+ *   documents and error pages.
+ * - Redirects: NavigationRequest::OnRequestRedirected asks with no gesture ("Redirects are always
+ *   not counted as from user gesture") and isRedirect true. A form POST is never asked about
+ *   (AwContentBrowserClient::ShouldOverrideUrlLoading), its redirects are. `WebView.getUrl()`
+ *   during a decision is the committed top document (AwContents.getUrl, the visible entry).
+ * - A download commits nothing (didFinishNavigationInPrimaryMainFrame, `!navigation.isDownload()`):
+ *   after its decision only onDownloadStart comes.
  * - A certificate error: RNCWebViewClient.onReceivedSslError always cancels, and reports a
  *   main-frame error (a finish, then the error with the SslError kind as code and "SSL error: "
  *   before its description) only when the failing URL is getUrl(), which it is for the first load,
@@ -77,23 +87,37 @@
 export const HOME = 'https://app.example.com';
 
 export type NativeStep =
-  | { event: 'onLoadingStart'; url: string; loading: boolean }
+  /**
+   * `isReload`: doUpdateVisitedHistory's argument, false unless said. `unpatched`: without the
+   * patch's facts, as the library sends it unpatched (Jest only).
+   */
+  | {
+      event: 'onLoadingStart';
+      url: string;
+      loading: boolean;
+      isReload?: boolean;
+      unpatched?: boolean;
+    }
   | { event: 'onLoadingProgress'; progress: number }
   | { event: 'onLoadingFinish'; url: string }
   | { event: 'onLoadingError'; url: string; code: number; description: string }
   /**
-   * RNCWebViewClient.onPageStarted: the library runs the app's injectedJavaScriptBeforeContentLoaded
-   * in the new document at `url`; what it posts reaches onMessage at once, not frame-batched.
+   * RNCWebViewClient.onPageStarted: no event of its own; the patch's next load start at `url`
+   * says it is a new document.
    */
   | { event: 'onPageStarted'; url: string }
+  /** The patch's `topFileDownload`: the web view took the navigation as a download. */
+  | { event: 'onFileDownload'; url: string; mimeType: string }
   /** An error the library reports as a sub-resource's: `onLoadSubResourceError`. */
   | { event: 'onLoadingSubResourceError'; url: string; code: number; description: string }
   /** onReceivedHttpError, main frame only: the server answered with this status. */
   | { event: 'onHttpError'; url: string; statusCode: number; description: string }
   /**
-   * Asked through the messaging module; `answer` is what the app must reply. The request's frame
-   * and gesture (WebResourceRequest.isForMainFrame, hasGesture), which the app's patch of the
-   * library adds to the event, are the main frame's and a tap's unless said otherwise.
+   * Asked through the messaging module; `answer` is what the app must reply. The request's frame,
+   * gesture and redirect flag (WebResourceRequest.isForMainFrame, hasGesture, isRedirect), which
+   * the app's patch of the library adds to the event, are the main frame's, no gesture's and no
+   * redirect's unless said otherwise: Android's gesture is a tap's only where one was (`tap`).
+   * The committed document is what the web view shows when asked.
    */
   | {
       event: 'onShouldStartLoadWithRequest';
@@ -101,7 +125,13 @@ export type NativeStep =
       answer: boolean;
       isForMainFrame?: boolean;
       hasGesture?: boolean;
-      /** Without the two flags, as the library sends it unpatched (Jest only). */
+      isRedirect?: boolean;
+      /**
+       * `WebView.getUrl()` when it is not the last load start's URL: a document has committed
+       * whose load start has not reached JavaScript yet (events come a frame later).
+       */
+      committedUrl?: string;
+      /** Without the patch's facts, as the library sends it unpatched (Jest only). */
       unpatched?: boolean;
     }
   /**
@@ -135,22 +165,55 @@ export interface Scenario {
 
 const START = `${HOME}/start`;
 
-/** A document load as Android reports it, from the commit to page-finished. */
+/** A navigation the web view asks about. */
+export type Question = Extract<NativeStep, { event: 'onShouldStartLoadWithRequest' }>;
+
+/** A tapped link's question: Android's gesture. */
+export function tap(url: string, answer = true): Question {
+  return { event: 'onShouldStartLoadWithRequest', url, answer, hasGesture: true };
+}
+
+/** An HTTP redirect's question, which never carries a gesture of its own. */
+export function redirect(url: string, answer = true): Question {
+  return { event: 'onShouldStartLoadWithRequest', url, answer, isRedirect: true };
+}
+
+/** A new document's commit: page-started, then its history update, while it loads. */
+export function commit(url: string): NativeStep[] {
+  return [
+    { event: 'onPageStarted', url },
+    { event: 'onLoadingStart', url, loading: true },
+  ];
+}
+
+/**
+ * A main-frame load that fails with an error page: page-started, the library's finish and error
+ * (`apart`: a frame or more apart), then the error page's commit, which has no page-started.
+ */
+export function failedLoad(
+  url: string,
+  code: number,
+  description: string,
+  apart = true,
+): NativeStep[] {
+  return [
+    { event: 'onPageStarted', url },
+    { event: 'onLoadingFinish', url },
+    ...(apart ? [{ event: 'nextBatch' } as const] : []),
+    { event: 'onLoadingError', url, code, description },
+    { event: 'onLoadingStart', url, loading: false },
+    { event: 'onLoadingProgress', progress: 1 },
+  ];
+}
+
+/** A document load as Android reports it, from page-started and the commit to page-finished. */
 export function documentLoad(url: string): NativeStep[] {
   return [
+    { event: 'onPageStarted', url },
     { event: 'onLoadingStart', url, loading: true },
     { event: 'onLoadingProgress', progress: 0.7 },
     { event: 'onLoadingProgress', progress: 1 },
     { event: 'onLoadingFinish', url },
-  ];
-}
-
-/** A link to a document, whose before-content-loaded script runs before its load start arrives. */
-function signalledDocument(url: string): NativeStep[] {
-  return [
-    { event: 'onShouldStartLoadWithRequest', url, answer: true },
-    { event: 'onPageStarted', url },
-    ...documentLoad(url),
   ];
 }
 
@@ -173,10 +236,7 @@ export const SCENARIOS = {
   link: {
     name: 'a link to another document',
     cause: { by: 'link', url: `${HOME}/transactions` },
-    steps: [
-      { event: 'onShouldStartLoadWithRequest', url: `${HOME}/transactions`, answer: true },
-      ...documentLoad(`${HOME}/transactions`),
-    ],
+    steps: [tap(`${HOME}/transactions`), ...documentLoad(`${HOME}/transactions`)],
   },
   pushState: {
     name: 'a same-document history change on a finished page',
@@ -203,56 +263,31 @@ export const SCENARIOS = {
     name: 'the first document fails',
     cause: { by: 'appStart' },
     fromAppStart: true,
-    steps: [
-      { event: 'onLoadingFinish', url: HOME },
-      {
-        event: 'onLoadingError',
-        url: HOME,
-        code: -2,
-        description: 'net::ERR_INTERNET_DISCONNECTED',
-      },
-      { event: 'onLoadingStart', url: HOME, loading: false },
-      { event: 'onLoadingProgress', progress: 1 },
-    ],
+    steps: failedLoad(HOME, -2, 'net::ERR_INTERNET_DISCONNECTED', false),
   },
   failedLink: {
     name: 'a linked document fails, its finish and error a frame apart',
     cause: { by: 'link', url: `${HOME}/dashboard` },
     steps: [
-      { event: 'onShouldStartLoadWithRequest', url: `${HOME}/dashboard`, answer: true },
-      { event: 'onLoadingFinish', url: `${HOME}/dashboard` },
-      { event: 'nextBatch' },
-      {
-        event: 'onLoadingError',
-        url: `${HOME}/dashboard`,
-        code: -6,
-        description: 'net::ERR_CONNECTION_REFUSED',
-      },
-      { event: 'onLoadingStart', url: `${HOME}/dashboard`, loading: false },
-      { event: 'onLoadingProgress', progress: 1 },
+      tap(`${HOME}/dashboard`),
+      ...failedLoad(`${HOME}/dashboard`, -6, 'net::ERR_CONNECTION_REFUSED'),
     ],
   },
   receipt: {
     name: 'a navigation the app cancels',
     cause: { by: 'link', url: `${HOME}/transaction/receipt/42` },
-    steps: [
-      {
-        event: 'onShouldStartLoadWithRequest',
-        url: `${HOME}/transaction/receipt/42`,
-        answer: false,
-      },
-    ],
+    steps: [tap(`${HOME}/transaction/receipt/42`, false)],
   },
   otherScheme: {
     name: 'a link of a scheme the web view cannot show',
     cause: { by: 'link', url: 'tel:+15551234' },
-    steps: [{ event: 'onShouldStartLoadWithRequest', url: 'tel:+15551234', answer: false }],
+    steps: [tap('tel:+15551234', false)],
   },
   noContent: {
     name: 'a link answered with 204 No Content',
     cause: { by: 'link', url: `${HOME}/dashboard/ping` },
     steps: [
-      { event: 'onShouldStartLoadWithRequest', url: `${HOME}/dashboard/ping`, answer: true },
+      tap(`${HOME}/dashboard/ping`),
       { event: 'onLoadingFinish', url: `${HOME}/dashboard/ping` },
     ],
   },
@@ -260,12 +295,8 @@ export const SCENARIOS = {
     name: 'a link whose redirect the app cancels',
     cause: { by: 'link', url: `${HOME}/receipts/latest` },
     steps: [
-      { event: 'onShouldStartLoadWithRequest', url: `${HOME}/receipts/latest`, answer: true },
-      {
-        event: 'onShouldStartLoadWithRequest',
-        url: `${HOME}/transaction/receipt/42`,
-        answer: false,
-      },
+      tap(`${HOME}/receipts/latest`),
+      redirect(`${HOME}/transaction/receipt/42`, false),
       { event: 'onLoadingFinish', url: `${HOME}/transaction/receipt/42` },
     ],
   },
@@ -273,7 +304,8 @@ export const SCENARIOS = {
     name: 'a link answered with a download',
     cause: { by: 'link', url: `${HOME}/dashboard/export.csv` },
     steps: [
-      { event: 'onShouldStartLoadWithRequest', url: `${HOME}/dashboard/export.csv`, answer: true },
+      tap(`${HOME}/dashboard/export.csv`),
+      { event: 'onFileDownload', url: `${HOME}/dashboard/export.csv`, mimeType: 'text/csv' },
     ],
   },
   frameOtherScheme: {
@@ -292,18 +324,15 @@ export const SCENARIOS = {
   back: {
     name: 'back to the previous document, which the app is not asked about',
     cause: { by: 'script', note: 'history.back() to another document' },
-    before: [
-      { event: 'onShouldStartLoadWithRequest', url: `${START}/next`, answer: true },
-      ...documentLoad(`${START}/next`),
-    ],
+    before: [tap(`${START}/next`), ...documentLoad(`${START}/next`)],
     steps: documentLoad(START),
   },
   frameNeverFinishes: {
     name: 'a document whose frame never finishes loading',
     cause: { by: 'link', url: `${HOME}/dashboard/slow` },
     steps: [
-      { event: 'onShouldStartLoadWithRequest', url: `${HOME}/dashboard/slow`, answer: true },
-      { event: 'onLoadingStart', url: `${HOME}/dashboard/slow`, loading: true },
+      tap(`${HOME}/dashboard/slow`),
+      ...commit(`${HOME}/dashboard/slow`),
       { event: 'onLoadingProgress', progress: 0.7 },
     ],
   },
@@ -311,8 +340,8 @@ export const SCENARIOS = {
     name: 'a document that replaces its URL after its load event, while a frame still loads',
     cause: { by: 'link', url: `${START}/late` },
     steps: [
-      { event: 'onShouldStartLoadWithRequest', url: `${START}/late`, answer: true },
-      { event: 'onLoadingStart', url: `${START}/late`, loading: true },
+      tap(`${START}/late`),
+      ...commit(`${START}/late`),
       { event: 'onLoadingProgress', progress: 0.7 },
       { event: 'onLoadingStart', url: `${START}/late?tab=2`, loading: true },
       // Chromium drops the page-finished: the URL is no longer the one of the load event.
@@ -328,28 +357,17 @@ export const SCENARIOS = {
     name: 'a reload that fails while the page is still loading',
     cause: { by: 'reload' },
     before: [
-      { event: 'onShouldStartLoadWithRequest', url: `${HOME}/dashboard`, answer: true },
-      { event: 'onLoadingStart', url: `${HOME}/dashboard`, loading: true },
+      tap(`${HOME}/dashboard`),
+      ...commit(`${HOME}/dashboard`),
       { event: 'onLoadingProgress', progress: 0.7 },
     ],
-    steps: [
-      { event: 'onLoadingFinish', url: `${HOME}/dashboard` },
-      { event: 'nextBatch' },
-      {
-        event: 'onLoadingError',
-        url: `${HOME}/dashboard`,
-        code: -2,
-        description: 'net::ERR_INTERNET_DISCONNECTED',
-      },
-      { event: 'onLoadingStart', url: `${HOME}/dashboard`, loading: false },
-      { event: 'onLoadingProgress', progress: 1 },
-    ],
+    steps: failedLoad(`${HOME}/dashboard`, -2, 'net::ERR_INTERNET_DISCONNECTED'),
   },
   httpErrorPage: {
     name: 'a link answered with an error status and a page (a 503 in an outage)',
     cause: { by: 'link', url: `${HOME}/dashboard` },
     steps: [
-      { event: 'onShouldStartLoadWithRequest', url: `${HOME}/dashboard`, answer: true },
+      tap(`${HOME}/dashboard`),
       {
         event: 'onHttpError',
         url: `${HOME}/dashboard`,
@@ -363,13 +381,14 @@ export const SCENARIOS = {
     name: "a link answered with an error status and no body: Chromium's error page",
     cause: { by: 'link', url: `${HOME}/dashboard` },
     steps: [
-      { event: 'onShouldStartLoadWithRequest', url: `${HOME}/dashboard`, answer: true },
+      tap(`${HOME}/dashboard`),
       {
         event: 'onHttpError',
         url: `${HOME}/dashboard`,
         statusCode: 502,
         description: 'Bad Gateway',
       },
+      { event: 'onPageStarted', url: `${HOME}/dashboard` },
       { event: 'onLoadingFinish', url: `${HOME}/dashboard` },
       { event: 'onLoadingStart', url: `${HOME}/dashboard`, loading: false },
       { event: 'onLoadingProgress', progress: 1 },
@@ -379,7 +398,7 @@ export const SCENARIOS = {
     name: 'a link to a page behind an HTTP sign-in challenge, which the library cancels',
     cause: { by: 'link', url: `${HOME}/dashboard` },
     steps: [
-      { event: 'onShouldStartLoadWithRequest', url: `${HOME}/dashboard`, answer: true },
+      tap(`${HOME}/dashboard`),
       {
         event: 'onHttpError',
         url: `${HOME}/dashboard`,
@@ -393,64 +412,125 @@ export const SCENARIOS = {
     name: 'a form POST to the page itself that fails while the page still loads',
     cause: { by: 'script', note: 'a form submitted with method="post" to its own page' },
     before: [
-      { event: 'onShouldStartLoadWithRequest', url: `${HOME}/dashboard`, answer: true },
-      { event: 'onLoadingStart', url: `${HOME}/dashboard`, loading: true },
+      tap(`${HOME}/dashboard`),
+      ...commit(`${HOME}/dashboard`),
       { event: 'onLoadingProgress', progress: 0.7 },
     ],
-    steps: [
-      { event: 'onLoadingFinish', url: `${HOME}/dashboard` },
-      { event: 'nextBatch' },
-      {
-        event: 'onLoadingError',
-        url: `${HOME}/dashboard`,
-        code: -2,
-        description: 'net::ERR_INTERNET_DISCONNECTED',
-      },
-      { event: 'onLoadingStart', url: `${HOME}/dashboard`, loading: false },
-      { event: 'onLoadingProgress', progress: 1 },
-    ],
+    steps: failedLoad(`${HOME}/dashboard`, -2, 'net::ERR_INTERNET_DISCONNECTED'),
   },
   signInElsewhere: {
     name: 'a sign-in page that sends itself to another origin as soon as it commits',
     cause: { by: 'link', url: `${HOME}/login` },
     steps: [
-      { event: 'onShouldStartLoadWithRequest', url: `${HOME}/login`, answer: true },
+      tap(`${HOME}/login`),
       // Its script's navigation, decided before its own load start reaches JavaScript.
       {
         event: 'onShouldStartLoadWithRequest',
         url: 'https://id.example.net/authorize',
         answer: true,
+        committedUrl: `${HOME}/login`,
       },
-      { event: 'onLoadingStart', url: `${HOME}/login`, loading: true },
+      ...commit(`${HOME}/login`),
       { event: 'nextBatch' },
       ...documentLoad('https://id.example.net/authorize'),
     ],
   },
-  routeWhileFrameLoadsSignalled: {
-    name: 'a route change while a frame still loads, on a document that signalled its start',
-    cause: { by: 'script', note: 'history.pushState with an iframe loading' },
-    before: signalledDocument(`${HOME}/spa`),
+  routerReplaceWhileLoading: {
+    name: "a router's replaceState while its document still loads",
+    cause: { by: 'link', url: `${HOME}/spa` },
     steps: [
-      { event: 'onLoadingStart', url: `${HOME}/spa/tab-2`, loading: true },
+      tap(`${HOME}/spa`),
+      ...commit(`${HOME}/spa`),
+      { event: 'onLoadingStart', url: `${HOME}/spa/home`, loading: true },
       { event: 'onLoadingProgress', progress: 1 },
+      { event: 'onLoadingFinish', url: `${HOME}/spa/home` },
     ],
   },
-  documentSignalledFirst: {
-    name: 'a new document whose start signal comes before its load start',
-    cause: { by: 'link', url: `${HOME}/transactions` },
-    before: signalledDocument(`${HOME}/spa`),
-    steps: signalledDocument(`${HOME}/transactions`),
-  },
-  documentSignalledLate: {
-    name: 'a new document whose start signal comes after its load start',
-    cause: { by: 'link', url: `${HOME}/transactions` },
-    before: signalledDocument(`${HOME}/spa`),
+  httpErrorSameUrl: {
+    name: 'a link to the page shown, answered with an error status and a page',
+    cause: { by: 'link', url: START },
     steps: [
+      tap(START),
+      { event: 'onHttpError', url: START, statusCode: 503, description: 'Service Unavailable' },
+      ...documentLoad(START),
+    ],
+  },
+  httpErrorReload: {
+    name: 'a reload answered with an error status and a page',
+    cause: { by: 'reload' },
+    steps: [
+      { event: 'onHttpError', url: START, statusCode: 503, description: 'Service Unavailable' },
+      { event: 'onPageStarted', url: START },
+      { event: 'onLoadingStart', url: START, loading: true, isReload: true },
+      ...documentLoad(START).slice(2),
+    ],
+  },
+  httpErrorPostToItself: {
+    name: 'a form POST to the page itself answered with an error status, not asked about',
+    cause: { by: 'script', note: 'a form submitted with method="post" to its own page' },
+    steps: [
+      { event: 'onHttpError', url: START, statusCode: 503, description: 'Service Unavailable' },
+      ...documentLoad(START),
+    ],
+  },
+  dashboardMovesOn: {
+    name: 'a dashboard that sends itself on by script as soon as it has finished',
+    cause: { by: 'link', url: `${HOME}/dashboard` },
+    steps: [
+      tap(`${HOME}/dashboard`),
+      ...documentLoad(`${HOME}/dashboard`),
       { event: 'onShouldStartLoadWithRequest', url: `${HOME}/transactions`, answer: true },
-      { event: 'onLoadingStart', url: `${HOME}/transactions`, loading: true },
-      { event: 'nextBatch' },
-      { event: 'onPageStarted', url: `${HOME}/transactions` },
-      ...documentLoad(`${HOME}/transactions`).slice(1),
+      ...documentLoad(`${HOME}/transactions`),
+    ],
+  },
+  trackerToStore: {
+    name: 'a tapped link through a tracker of another origin that redirects to the store',
+    cause: { by: 'link', url: 'https://track.example.net/c?to=store' },
+    steps: [
+      tap('https://track.example.net/c?to=store'),
+      redirect('market://details?id=com.example', false),
+    ],
+  },
+  postRedirectToReceipt: {
+    name: "a payment provider's answer to a form POST, redirected (303) to the app's receipt",
+    cause: { by: 'script', note: 'a form submitted with method="post" on the provider\'s page' },
+    before: [
+      tap('https://pay.example.net/checkout'),
+      ...documentLoad('https://pay.example.net/checkout'),
+    ],
+    steps: [redirect(`${HOME}/transaction/receipt/42`, false)],
+  },
+  frameRedirectToStore: {
+    name: "a frame's redirect to the store, which no tap began",
+    cause: { by: 'script', note: 'an iframe whose ad redirects to market:' },
+    steps: [{ ...redirect('market://details?id=com.example', false), isForMainFrame: false }],
+  },
+  postedElsewhereSendsItself: {
+    name: 'a page of another origin reached by a form POST, sending itself to a phone link',
+    cause: {
+      by: 'script',
+      note: 'a form posted to another origin, whose page navigates by script',
+    },
+    steps: [
+      ...documentLoad('https://pay.example.net/confirm'),
+      { event: 'onShouldStartLoadWithRequest', url: 'tel:+15551234', answer: false },
+    ],
+  },
+  downloadElsewhereThenReceipt: {
+    name: 'a link answered with a download from another origin, then a receipt the page opens by script',
+    cause: { by: 'link', url: 'https://files.example.net/export.csv' },
+    steps: [
+      tap('https://files.example.net/export.csv'),
+      {
+        event: 'onFileDownload',
+        url: 'https://files.example.net/export.csv',
+        mimeType: 'text/csv',
+      },
+      {
+        event: 'onShouldStartLoadWithRequest',
+        url: `${HOME}/transaction/receipt/42`,
+        answer: false,
+      },
     ],
   },
   certificateFirstLoad: {
@@ -483,8 +563,8 @@ export const SCENARIOS = {
     name: 'a link redirected to a site whose certificate has expired',
     cause: { by: 'link', url: `${HOME}/partner` },
     steps: [
-      { event: 'onShouldStartLoadWithRequest', url: `${HOME}/partner`, answer: true },
-      { event: 'onShouldStartLoadWithRequest', url: 'https://partner.example.net/', answer: true },
+      tap(`${HOME}/partner`),
+      redirect('https://partner.example.net/'),
       {
         event: 'onLoadingSubResourceError',
         url: 'https://partner.example.net/',
@@ -496,10 +576,7 @@ export const SCENARIOS = {
   certificateNotification: {
     name: "a tapped notification's page failing its certificate",
     cause: { by: 'notification', path: '/transactions' },
-    before: [
-      { event: 'onShouldStartLoadWithRequest', url: `${HOME}/dashboard`, answer: true },
-      ...documentLoad(`${HOME}/dashboard`),
-    ],
+    before: [tap(`${HOME}/dashboard`), ...documentLoad(`${HOME}/dashboard`)],
     steps: [
       { event: 'onLoadingFinish', url: `${HOME}/transactions` },
       { event: 'onLoadingError', url: `${HOME}/transactions`, ...CERTIFICATE_UNTRUSTED },
@@ -516,7 +593,11 @@ export const SCENARIOS = {
   reload: {
     name: 'a reload',
     cause: { by: 'reload' },
-    steps: documentLoad(START),
+    steps: [
+      { event: 'onPageStarted', url: START },
+      { event: 'onLoadingStart', url: START, loading: true, isReload: true },
+      ...documentLoad(START).slice(2),
+    ],
   },
   formPost: {
     name: 'a form POST and the page it leads to, which the app is not asked about',

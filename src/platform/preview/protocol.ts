@@ -65,12 +65,15 @@ export interface NativeWebViewState {
 
 /**
  * What the app's patch of react-native-webview adds to a navigation decision's event, from
- * Android's WebResourceRequest: whether it is the web view's own frame's, and whether a user
- * gesture led to it.
+ * Android's WebResourceRequest: whether it is the web view's own frame's, whether a user gesture
+ * led to it and whether it is a redirect; and the document the web view has committed
+ * (`WebView.getUrl()`).
  */
 export interface NavigationFlags {
   isForMainFrame: boolean;
   hasGesture: boolean;
+  isRedirect: boolean;
+  committedUrl: string | null;
 }
 
 /** The direct events of the native view, which reach the library through its `on...` props. */
@@ -82,7 +85,9 @@ export type NativeEventName =
   | 'onHttpError'
   | 'onLoadingProgress'
   | 'onScroll'
-  | 'onRenderProcessGone';
+  | 'onRenderProcessGone'
+  /** The patch's `topFileDownload`, sent by RNCWebView.setDownloadListener. */
+  | 'onFileDownload';
 
 /** One event the host has the native view send, as the Java layer would. */
 export type NativeDispatch =

@@ -1,13 +1,18 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
-// The native commands of the view that hostView.tsx wraps, from the same module.
+// The native commands of the view that hostView.tsx wraps, from the same module. No public entry
+// of the package exports them (index.js exports only WebView), and the public ref has no loadUrl
+// and draws the library's loading view on reload. At an upgrade, re-read
+// src/RNCWebViewNativeComponent.ts (the command names and arguments) and the package's
+// "react-native" field (the module must stay the one src/WebView.android.tsx imports).
 import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
 import { debugLog } from '../debugLog';
-import { DOCUMENT_SIGNAL_SCRIPT } from './documentSignal';
+import { readLoadStart } from './androidLoadEvents';
 import { DocumentGeolocation, geolocationForDocument } from './geolocation';
 import { RNCWebViewWithHost, type HostView } from './hostView';
+import { NavigationChain } from './navigationChain';
 import { navigationFlags } from './navigationFlags';
 import { documentOrigin } from './appDocument';
 import { PageLoads, isCertificateError } from './pageLoads';
@@ -66,6 +71,7 @@ export function PlatformWebView({
   // The app's own origin: its documents alone may have page files and the user's location.
   const appOrigin = documentOrigin(initialUrl);
   const geolocation = useRef(new DocumentGeolocation(appOrigin, initialUrl));
+  const chain = useRef(new NavigationChain(appOrigin));
   const [geolocationEnabled, setGeolocationEnabled] = useState(() =>
     geolocationForDocument(initialUrl, appOrigin),
   );
@@ -92,6 +98,7 @@ export function PlatformWebView({
     gaveUp.current = url === undefined;
     // Where the user last was stays so, whatever the fresh web view is sent to first.
     loads.current = new PageLoads(loads.current.lastGoodUrl, events);
+    chain.current.appNavigated(false, true);
     scroll.current.newDocument(true);
     tellAtTop();
     setMount((current) => ({ key: current.key + 1, url, secret: newMessageSecret() }));
@@ -108,13 +115,11 @@ export function PlatformWebView({
           remount(loads.current.lastGoodUrl);
         } else if (host.current) {
           geolocation.current.appNavigation();
+          // Its redirects are the app's own, with no tap of the page's.
+          chain.current.appNavigated(false, true);
           const retry = loads.current.firstLoadFailed;
-          if (retry !== undefined) {
-            Commands.loadUrl(host.current, retry);
-          } else {
-            loads.current.reloadRequested();
-            Commands.reload(host.current);
-          }
+          if (retry !== undefined) Commands.loadUrl(host.current, retry);
+          else Commands.reload(host.current);
         }
       },
       evaluateJavascript(script) {
@@ -126,6 +131,7 @@ export function PlatformWebView({
         // The user tapped a notification for it.
         const request = { url, isForMainFrame: true, hasGesture: true, fromAppDocument: true };
         if (events.shouldOverrideUrlLoading(request) === 'cancel') return;
+        chain.current.appNavigated(true, true);
         // The native load navigates the web view itself, from whatever it shows, and loads the
         // same URL again when asked twice.
         if (host.current) {
@@ -164,10 +170,10 @@ export function PlatformWebView({
 
   // Every handler of the library's keeps its identity (see stableCallback.ts).
   const onLoadStart = useStableCallback<Handler<'onLoadStart'>>(({ nativeEvent }) => {
-    const { url } = nativeEvent;
-    followGeolocation((setting) => setting.started(url));
+    const start = readLoadStart(nativeEvent);
+    followGeolocation((setting) => setting.started(start.url));
     newDocumentForPull();
-    loads.current.historyChanged(url, nativeEvent.loading);
+    loads.current.historyChanged(start);
   });
 
   const onLoad = useStableCallback<Handler<'onLoad'>>(({ nativeEvent }) => {
@@ -207,13 +213,11 @@ export function PlatformWebView({
 
   const onShouldStartLoadWithRequest = useStableCallback<Handler<'onShouldStartLoadWithRequest'>>(
     (request) => {
+      const facts = navigationFlags(request);
       const decided = {
         url: request.url,
-        ...navigationFlags(request),
-        // As geolocation judges it: no longer once the app has let a navigation go to another
-        // origin, since the question of that page's first script may reach JavaScript before its
-        // load start does (a direct call against a frame-batched event).
-        fromAppDocument: geolocation.current.enabled,
+        isForMainFrame: facts.isForMainFrame,
+        ...chain.current.asked(facts),
       };
       const allowed = events.shouldOverrideUrlLoading(decided) === 'allow';
       if (allowed) {
@@ -224,14 +228,20 @@ export function PlatformWebView({
     },
   );
 
+  const onFileDownload = useStableCallback<Handler<'onFileDownload'>>(() => {
+    // The navigation the app allowed ends here, in no document: the page it left is still shown.
+    loads.current.downloaded();
+    followGeolocation((setting) =>
+      setting.endedWithoutDocument(loads.current.currentUrl ?? mount.url),
+    );
+  });
+
   const onScroll = useStableCallback<Handler<'onScroll'>>(({ nativeEvent }) => {
     scroll.current.scrolled(nativeEvent.contentOffset.y);
     tellAtTop();
   });
 
   const receivers: MessageReceivers = {
-    // A document's start signal may come before its start: from the document after the current.
-    documentStarted: (url) => loads.current.documentSignalled(url),
     scrollReport(atTop) {
       scroll.current.reported(atTop);
       tellAtTop();
@@ -285,7 +295,6 @@ export function PlatformWebView({
       {...webViewSettings}
       geolocationEnabled={geolocationEnabled}
       injectedJavaScript={injectedJavaScript}
-      injectedJavaScriptBeforeContentLoaded={DOCUMENT_SIGNAL_SCRIPT}
       onLoadStart={onLoadStart}
       onLoad={onLoad}
       onLoadProgress={onLoadProgress}
@@ -293,6 +302,7 @@ export function PlatformWebView({
       onHttpError={onHttpError}
       onLoadSubResourceError={onLoadSubResourceError}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+      onFileDownload={onFileDownload}
       onScroll={onScroll}
       onMessage={onMessage}
       onRenderProcessGone={onRenderProcessGone}

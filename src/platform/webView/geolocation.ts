@@ -31,7 +31,7 @@ function geolocationAfterAllowedNavigation(
   // main frame is a document the page made; its load start turns the setting off.
   if (url !== undefined && !isHttpUrl(url)) return enabled;
   // The current document stays until the new one starts: the way back is by a load start, or by
-  // the finish of a navigation that made no document (a download gives neither).
+  // the end of a navigation that made no document (a finish with no start, a download).
   return enabled && isAppDocument(url, appOrigin);
 }
 
@@ -87,7 +87,7 @@ export class DocumentGeolocation {
     }
   }
 
-  /** A finish with no history change of its own: the navigation made no document. */
+  /** A finish with no history change of its own, or a download: the navigation made no document. */
   endedWithoutDocument(shown: string | undefined): void {
     this._leaving = false;
     this._enabled = geolocationForDocument(shown, this._appOrigin);

@@ -5,9 +5,11 @@ import {
   type ComponentRef,
   type ForwardedRef,
 } from 'react';
-// The module the library's Android component imports as './RNCWebViewNativeComponent'. Metro reads
-// the package's "react-native" field (src/), so this is the same module and the same registered
-// view, not a second copy from lib/.
+// The module the library's Android component imports as './RNCWebViewNativeComponent'. No public
+// entry exports the native view, which `nativeConfig.component` must be. Metro reads the package's
+// "react-native" field (src/), so this is the same module and the same registered view, not a
+// second copy from lib/. At an upgrade, re-read src/RNCWebViewNativeComponent.ts (its props and
+// events) and src/WebView.android.tsx (that it still imports it so, and passes nativeConfig on).
 import RNCWebView from 'react-native-webview/src/RNCWebViewNativeComponent';
 
 /** The native view's host instance: what the library's native `Commands` are sent to. */

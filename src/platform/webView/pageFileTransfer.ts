@@ -27,6 +27,13 @@ const FIELDS = ['name', 'type', 'size', 'readable'];
 /** The line of JSON at its longest: a name of 4096 characters, each escaped as \uXXXX. */
 const MAX_HEADER = 6 * 4096 + 512;
 
+/** The kind's marker, which every message of it starts with. */
+export const PAGE_FILE_MESSAGE_KIND = PREFIX;
+
+/** The longest message of the kind: its line, then the base64 of a file at the limit. */
+export const PAGE_FILE_MESSAGE_MAX =
+  PREFIX.length + MAX_HEADER + 1 + Math.ceil(PAGE_FILE_LIMIT_BYTES / 3) * 4;
+
 /** Longer names are cut by the app anyway; a page's longer text is not a file's name. */
 const MAX_RAW_NAME = 4096;
 

@@ -1,19 +1,16 @@
-import { AndroidLoadEvents } from './androidLoadEvents';
+import type { LoadStart } from './androidLoadEvents';
 import type { WebViewEvents } from './types';
 
 /**
  * How long the end of a load waits for an error of its own before its document counts as a page
  * shown. Android sends a failed load's finish and error back to back, but they may reach
  * JavaScript a frame or more apart; and a navigation the app was not asked about (a form POST,
- * back) that fails while the page still loads ends with a finish for that very page.
+ * back) that fails while the page still loads ends with a finish for that very page. No error
+ * comes after the next history change, so that ends the wait; a new document there has taken the
+ * page's place, and the page is not told as shown: the push registration that follows a page
+ * shown would run its script in the new document.
  */
 const END_SETTLE_MS = 250;
-
-/**
- * How long a load start with `loading` true on a finished page waits for its document's signal
- * (documentSignal.ts) before it counts as a same-document change made while a frame loads.
- */
-const SIGNAL_WAIT_MS = 250;
 
 /**
  * The longest a document that has started (committed) stays hidden behind the spinner. Android's
@@ -36,43 +33,61 @@ export function isCertificateError(description: string): boolean {
   return description.startsWith('SSL error: ');
 }
 
+/** An HTTP error status, as the library's `onHttpError` carries it. */
+function isHttpErrorStatus(status: number): boolean {
+  return status >= 400;
+}
+
+/** The document the web view shows, as far as its load has come. */
+type DocumentLoad =
+  /** A new document whose load is open; `httpError`: the server answered with an error status. */
+  | { state: 'loading'; httpError: boolean }
+  /** Its load ended; `page`: it is a page of the app's, not a server's error answer. */
+  | { state: 'ended'; page: boolean }
+  /** No document of the page's: nothing yet, or the web view's own error page. */
+  | { state: 'none' };
+
+const NONE: DocumentLoad = { state: 'none' };
+
 type Timer = ReturnType<typeof setTimeout>;
 
 /**
- * The load events of one native web view, as the page's load events: AndroidLoadEvents tells what
- * each of the library's events is, and the two timers here hold an ended load back from being a
- * page shown until its error could have come, and show a started document whose finish does not
- * come.
+ * The load events of one native web view (the library's, with the facts the app's patch adds,
+ * androidLoadEvents.ts), in Android's order, as the page's load events: a new document starts a
+ * load, which its finish, its progress reaching 1 or its time limit ends; a same-document change
+ * moves the document to a new URL; an HTTP error marks the next document at its URL, which it
+ * answered; a load error is followed by its error page's commit.
  */
 export class PageLoads {
   /** Where the page events go; the web view's props may bring new ones. */
   events: PageLoadEvents;
-  private readonly _loads: AndroidLoadEvents;
-  private _heldEnd: { url: string; timer: Timer } | undefined;
-  private _showAnyway: Timer | undefined;
+  /** The URL of the last history change: the document the web view shows. */
+  private _url: string | undefined;
+  private _load: DocumentLoad = NONE;
+  private _lastGood: string;
+  /** An HTTP error answered the document at this URL, whose commit is still to come. */
+  private _httpErrorAhead: string | undefined;
+  /** A load error at this URL was told; its error page's commit is still to come. */
+  private _failedAhead: string | undefined;
   /** The last navigation the app allowed since the last history change. */
   private _allowed: string | undefined;
-  private _reloading = false;
   private _firstLoadFailed: string | undefined;
-  /** The last document that signalled its start, until a history change takes it. */
-  private _signalled: string | undefined;
-  /** The document shown signalled its start: a start with no signal is no new document. */
-  private _signalsWork = false;
-  private _maybeRoute: { url: string; timer: Timer } | undefined;
+  private _heldEnd: { url: string; timer: Timer } | undefined;
+  private _showAnyway: Timer | undefined;
 
   constructor(initialUrl: string, events: PageLoadEvents) {
-    this._loads = new AndroidLoadEvents(initialUrl);
+    this._lastGood = initialUrl;
     this.events = events;
   }
 
-  /** The last document that finished loading: where a fresh web view resumes. */
+  /** The last document that finished loading as a page: where a fresh web view resumes. */
   get lastGoodUrl(): string {
-    return this._loads.lastGoodUrl;
+    return this._lastGood;
   }
 
   /** The URL of what the web view shows now, as far as its history tells. */
   get currentUrl(): string | undefined {
-    return this._loads.currentUrl;
+    return this._url;
   }
 
   /**
@@ -80,7 +95,7 @@ export class PageLoads {
    * failed and left none. A reload of the web view's initial entry does nothing.
    */
   get firstLoadFailed(): string | undefined {
-    return this._loads.currentUrl === undefined ? this._firstLoadFailed : undefined;
+    return this._url === undefined ? this._firstLoadFailed : undefined;
   }
 
   /** The app allowed a navigation the page started (a link, a redirect). */
@@ -88,76 +103,64 @@ export class PageLoads {
     this._allowed = url;
   }
 
-  /** The app reloads what the web view shows. */
-  reloadRequested(): void {
-    this._reloading = true;
-  }
-
-  /** A document signalled its start, from the script the library runs at onPageStarted. */
-  documentSignalled(url: string): void {
-    this._signalled = url;
-    if (this._maybeRoute?.url === url) {
-      // A new document after all, its fade and spinner late by the message's way.
-      this._dropMaybeRoute();
-      this._signalsWork = true;
-      this._documentStarted(url);
-    } else if (url === this._loads.currentUrl) {
-      this._signalsWork = true;
-    }
+  /** The web view took a navigation as a download: it makes no document, and no load event. */
+  downloaded(): void {
+    this._allowed = undefined;
+    this._httpErrorAhead = undefined;
   }
 
   /** The library's load start: a history change. */
-  historyChanged(url: string, loading: boolean): void {
+  historyChanged(start: LoadStart): void {
+    const { url } = start;
     this._allowed = undefined;
-    this._reloading = false;
-    this._routeAfterAll();
-    // An error comes before the next history change, so an ended load still held has stood. A
-    // history change that loads is a document already in the web view, though: the one that ended
-    // is no longer shown, so it is only where a fresh web view resumes, and is not told as shown.
-    this._standHeldEnd(!loading);
-    const onFinishedPage = this._loads.showsFinishedPage;
-    const change = this._loads.start(url, loading);
-    const signalled = this._signalled === url;
-    this._signalled = undefined;
-    if (change === 'finishedPage') {
-      this.events.onPageShown(url);
-    } else if (change === 'httpErrorPage') {
-      // Chromium's page for an empty error answer: shown as the web view shows it, and no page.
-      this._signalsWork = false;
+    // No error can come for a load that ended before a history change.
+    this._standHeldEnd(!start.isNewDocument);
+    this._url = url;
+    if (!start.isNewDocument) {
+      // A route of a single-page application: the document goes on, at a new URL.
+      if (this._load.state === 'ended' && this._load.page) this.events.onPageShown(url);
+      return;
+    }
+    const httpError = this._httpErrorAhead === url;
+    const errorPage = this._failedAhead === url;
+    this._httpErrorAhead = undefined;
+    this._failedAhead = undefined;
+    if (errorPage) {
+      // The load error was told already; what commits is the web view's page for it.
+      this._load = NONE;
+    } else if (httpError && !start.loading) {
+      // Chromium's own page for an empty error answer, ended before it committed.
       this._dropShowAnyway();
+      this._load = { state: 'ended', page: false };
       this.events.onLoadStop(url);
-    } else if (change === 'document') {
-      // An answer with an error status is a new document whatever came with it.
-      if (!signalled && this._signalsWork && onFinishedPage && !this._loads.showsHttpError) {
-        // A route of the page while a frame loads, unless the document's signal is on its way.
-        this._maybeRoute = { url, timer: setTimeout(() => this._routeAfterAll(), SIGNAL_WAIT_MS) };
-        return;
-      }
-      this._signalsWork = signalled;
-      this._documentStarted(url);
+    } else {
+      this._load = { state: 'loading', httpError };
+      this._dropShowAnyway();
+      this._showAnyway = setTimeout(() => {
+        this._showAnyway = undefined;
+        this._ended();
+      }, SHOW_AT_MOST_MS);
+      this.events.onLoadStart(url);
     }
   }
 
-  /** The library's load finish. */
+  /**
+   * The library's load finish. One for another URL than the last history change's ends a
+   * navigation that made no document (a 204, a redirect the app cancelled) or one that failed,
+   * whose error follows.
+   */
   finished(url: string): void {
-    // A same-document change made while a frame loads is never finished: this one was a document.
-    if (this._maybeRoute?.url === url) {
-      this._dropMaybeRoute();
-      this._documentStarted(url);
-    }
-    this._ended(this._loads.finish(url));
+    if (url === this._url) this._ended();
   }
 
+  /** A document whose frame changed its URL after its load event gets no finish: its progress. */
   progressed(progress: number): void {
-    // Either a frame of the page shown or the new document: its finish, its signal or the wait
-    // tells which.
-    if (this._maybeRoute) return;
-    this._ended(this._loads.progress(progress));
+    if (progress >= 1) this._ended();
   }
 
-  /** The library's HTTP error, for the main frame only. */
+  /** The library's HTTP error, for the main frame only: it comes before its document commits. */
   httpError(url: string, status: number): void {
-    this._loads.httpError(url, status);
+    if (isHttpErrorStatus(status)) this._httpErrorAhead = url;
   }
 
   failed(url: string | undefined, code: number, description: string): void {
@@ -165,12 +168,10 @@ export class PageLoads {
       this._failedInPlace(url);
       return;
     }
-    this._dropMaybeRoute();
-    // The error page runs no script of the app's.
-    this._signalsWork = false;
     this._dropHeldEnd();
     this._dropShowAnyway();
-    this._loads.error();
+    this._load = NONE;
+    this._failedAhead = url;
     this.events.onLoadError(url, code, description);
   }
 
@@ -188,55 +189,36 @@ export class PageLoads {
 
   /** The web view is gone: no timer of its loads fires any more. */
   dispose(): void {
-    this._dropMaybeRoute();
     this._dropHeldEnd();
     this._dropShowAnyway();
   }
 
   /** A navigation failed and left no error page: what the web view showed is still there. */
   private _failedInPlace(url: string | undefined): void {
-    // The finish just before was the failure's, not a page's.
+    // A finish just before, for the page shown, was the failure's, not the page's.
     this._dropHeldEnd();
     this._allowed = undefined;
-    const shown = this._loads.currentUrl;
+    const shown = this._url;
     if (shown === undefined) {
       this._firstLoadFailed = url;
       this.events.onNavigationFailed(url, 'firstLoad');
     } else {
-      const reload = this._reloading && url === shown;
-      this._reloading = false;
-      this.events.onNavigationFailed(url, reload ? 'reload' : 'navigation');
+      // Only a reload fails in place at the URL shown: Android makes a load of it one too
+      // (AwContents.loadUrl).
+      this.events.onNavigationFailed(url, url === shown ? 'reload' : 'navigation');
     }
   }
 
-  private _documentStarted(url: string): void {
+  /** The open load ends: shown at once; whether it is a page of the app's waits for an error. */
+  private _ended(): void {
+    const load = this._load;
+    const url = this._url;
+    if (load.state !== 'loading' || url === undefined) return;
     this._dropShowAnyway();
-    this._showAnyway = setTimeout(() => {
-      this._showAnyway = undefined;
-      this._ended(this._loads.overdue());
-    }, SHOW_AT_MOST_MS);
-    this.events.onLoadStart(url);
-  }
-
-  /** A start that waited for its document's signal in vain: the finished page at a new URL. */
-  private _routeAfterAll(): void {
-    const pending = this._maybeRoute;
-    if (!pending) return;
-    this._dropMaybeRoute();
-    if (this._loads.routeChange(pending.url)) this.events.onPageShown(pending.url);
-  }
-
-  private _dropMaybeRoute(): void {
-    clearTimeout(this._maybeRoute?.timer);
-    this._maybeRoute = undefined;
-  }
-
-  /** The page is shown at once; whether it is a page of the app's waits for a possible error. */
-  private _ended(url: string | undefined): void {
-    if (url === undefined) return;
-    this._dropShowAnyway();
-    this._dropHeldEnd();
-    this._heldEnd = { url, timer: setTimeout(() => this._standHeldEnd(true), END_SETTLE_MS) };
+    this._load = { state: 'ended', page: !load.httpError };
+    if (!load.httpError) {
+      this._heldEnd = { url, timer: setTimeout(() => this._standHeldEnd(true), END_SETTLE_MS) };
+    }
     this.events.onLoadStop(url);
   }
 
@@ -244,7 +226,8 @@ export class PageLoads {
     const held = this._heldEnd;
     if (!held) return;
     this._dropHeldEnd();
-    if (this._loads.stood(held.url) && shown) this.events.onPageShown(held.url);
+    this._lastGood = held.url;
+    if (shown) this.events.onPageShown(held.url);
   }
 
   private _dropHeldEnd(): void {

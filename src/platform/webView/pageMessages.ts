@@ -1,18 +1,23 @@
 /**
- * The one table of what the page may tell the app: each kind of message, whether it must carry
- * the web view's seal (pageMessageSeal.ts), how its text is read, who may send it, and where it
- * goes.
+ * The one table of what the page may tell the app: each kind of message, its marker and its
+ * longest text, how its text is read and where it goes. Every kind is posted by a script of the
+ * app's that runs only in the app's own documents, under the web view's seal
+ * (pageMessageSeal.ts), and only the current document of the app's may send one. A message is
+ * checked for all of that (seal, kind, length, sender) by comparisons of a bounded number of
+ * characters before anything reads it; any other text is dropped unread, so no frame can make the
+ * app parse its text.
  */
-import { readDocumentSignal } from './documentSignal';
 import { sealedTextStart } from './pageMessageSeal';
-import { readPageFileMessage } from './pageFileTransfer';
-import { documentOrigin, isAppDocument } from './appDocument';
-import { readScrollTopReport } from './scrollTopReport';
+import {
+  PAGE_FILE_MESSAGE_KIND,
+  PAGE_FILE_MESSAGE_MAX,
+  readPageFileMessage,
+} from './pageFileTransfer';
+import { AT_TOP_MESSAGE, NOT_AT_TOP_MESSAGE, readScrollTopReport } from './scrollTopReport';
 import type { PageFile } from './types';
 
 /** Where the messages of each kind go. */
 export interface MessageReceivers {
-  documentStarted(url: string): void;
   scrollReport(atTop: boolean): void;
   pageFile(file: PageFile): void;
 }
@@ -26,33 +31,15 @@ export interface MessageContext {
   currentUrl: string | undefined;
 }
 
-/** The sender as the library names it: an origin, or on the fallback bridge the top URL. */
-type SenderRule = (senderOrigin: string, context: MessageContext) => boolean;
-
-const SENDERS = {
-  /** Any document, of any origin: what it says can only be of itself. */
-  anyDocument: () => true,
-  /** The current document, when that is one of the app's own origin. */
-  appDocument: (sender, { appOrigin, currentUrl }) =>
-    sender === appOrigin && isAppDocument(currentUrl, appOrigin),
-} satisfies Record<string, SenderRule>;
-
 interface MessageKind<T> {
   /** What the message is, for whoever reads this table. */
   kind: string;
-  /**
-   * Whether it must start with the web view's secret: so must every message of a script that runs
-   * only in the app's own documents. A script that runs in every document cannot carry it, since
-   * a page of another origin could take it from there.
-   */
-  sealed: boolean;
-  /**
-   * Its value, from the message's text from `start` on (after the secret, when sealed) and the
-   * sender's origin; undefined when the text is not of this kind.
-   */
-  read(data: string, start: number, sender: string): T | undefined;
-  /** Who may send it: from anyone else it is dropped. */
-  from: keyof typeof SENDERS;
+  /** The text every message of the kind starts with, after the seal. */
+  marker: string;
+  /** Its longest text after the seal, in characters. */
+  maxLength: number;
+  /** Its value, from the message's text from `start` on (after the seal); undefined if malformed. */
+  read(data: string, start: number): T | undefined;
   /** Where its value goes. */
   to(receivers: MessageReceivers, value: T): void;
 }
@@ -61,34 +48,39 @@ function kind<T>(entry: MessageKind<T>): MessageKind<unknown> {
   return entry as MessageKind<unknown>;
 }
 
-/** Every kind of message the app takes from the page; any other text is dropped unread. */
+const SCROLL_REPORT_MARKER = 'bramlo:scroll-top:';
+
+/** Every kind of message the app takes from the page. */
 const PAGE_MESSAGES: readonly MessageKind<unknown>[] = [
   kind({
-    kind: 'a new document has started, from the script the library runs at its start',
-    // It runs in every document, of any origin; a forged one only names a document of the
-    // sender's own origin, and at most shows the spinner for a route change.
-    sealed: false,
-    read: (data, _start, sender) => readDocumentSignal(data, sender),
-    from: 'anyDocument',
-    to: (receivers, url) => receivers.documentStarted(url),
-  }),
-  kind({
     kind: 'whether the element under the finger is at its top, for pull-to-reload',
-    sealed: true,
+    marker: SCROLL_REPORT_MARKER,
+    maxLength: Math.max(AT_TOP_MESSAGE.length, NOT_AT_TOP_MESSAGE.length),
     read: readScrollTopReport,
     // A page of another origin is judged by the web view's scroll offset: its report could switch
     // pull-to-reload off for good on a page the user cannot leave by Back.
-    from: 'appDocument',
     to: (receivers, atTop) => receivers.scrollReport(atTop),
   }),
   kind({
     kind: 'a file the page made, for the share sheet',
-    sealed: true,
+    marker: PAGE_FILE_MESSAGE_KIND,
+    maxLength: PAGE_FILE_MESSAGE_MAX,
     read: readPageFileMessage,
-    from: 'appDocument',
     to: (receivers, file) => receivers.pageFile(file),
   }),
 ];
+
+/**
+ * Whether a URL the web view gives is of the origin, by comparing its first characters only: the
+ * web view gives URLs and origins serialized (WebMessageListener's source origin; on the fallback
+ * bridge RNCWebView.onMessage's `getUrl()`), so one of the origin starts with the origin and goes
+ * on with its path, its query or its fragment, if with anything.
+ */
+export function isOfOrigin(url: string | undefined, origin: string | undefined): boolean {
+  if (url === undefined || origin === undefined || !url.startsWith(origin)) return false;
+  const next = url.charAt(origin.length);
+  return next === '' || next === '/' || next === '?' || next === '#';
+}
 
 /** Hands a message from the page to where its kind goes, if its sender may send it. */
 export function routePageMessage(
@@ -98,16 +90,12 @@ export function routePageMessage(
 ): void {
   const { data } = message;
   if (typeof data !== 'string') return;
-  const sender = documentOrigin(message.url);
-  if (sender === undefined) return;
-  const sealedStart = sealedTextStart(data, context.secret);
-  for (const entry of PAGE_MESSAGES) {
-    const start = entry.sealed ? sealedStart : 0;
-    if (start === undefined || !SENDERS[entry.from](sender, context)) continue;
-    const value = entry.read(data, start, sender);
-    if (value !== undefined) {
-      entry.to(receivers, value);
-      return;
-    }
-  }
+  const start = sealedTextStart(data, context.secret);
+  if (start === undefined) return;
+  const entry = PAGE_MESSAGES.find(({ marker }) => data.startsWith(marker, start));
+  if (!entry || data.length - start > entry.maxLength) return;
+  const { appOrigin, currentUrl } = context;
+  if (!isOfOrigin(message.url, appOrigin) || !isOfOrigin(currentUrl, appOrigin)) return;
+  const value = entry.read(data, start);
+  if (value !== undefined) entry.to(receivers, value);
 }

@@ -42,10 +42,14 @@ export interface NavigationRequest {
   isForMainFrame: boolean;
   /**
    * Whether the user's tap or key press led to it (a tapped link, a tapped notification), as
-   * Chromium tells the web view; false for a page's own script acting unprompted.
+   * Chromium tells the web view; false for a page's own script acting unprompted. A redirect has
+   * the gesture of its chain's first request, as Chrome keeps it.
    */
   hasGesture: boolean;
-  /** Whether the document shown while it is asked about is one of the app's own origin. */
+  /**
+   * Whether the document Android had committed when it asked is one of the app's own origin; for
+   * a redirect, that of its chain's first request.
+   */
   fromAppDocument: boolean;
 }
 

@@ -16,6 +16,7 @@ import {
   HOME,
   SCENARIOS,
   STARTING_PAGE,
+  commit,
   documentLoad,
   type NativeStep,
 } from '../../../tools/androidScenarios';
@@ -170,10 +171,10 @@ describe('a render process that dies before the token is registered', () => {
     await act(async () =>
       screen.getByTestId('pull-to-refresh').props.refreshControl.props.onRefresh(),
     );
-    await play([{ event: 'onLoadingStart', url: DASHBOARD, loading: true }]);
+    await play(commit(DASHBOARD));
     await settle();
     expect(registrationsPerView().every((count) => count === 0)).toBe(true);
-    await play(documentLoad(DASHBOARD).slice(1));
+    await play(documentLoad(DASHBOARD).slice(2));
     await advance(ERROR_TIME_MS);
     await settle();
     expect(registrationsPerView().at(-1)).toBe(1);
@@ -197,7 +198,7 @@ describe('a registration waiting for a finished page', () => {
     // The token arrives while the next page of the app still loads: it waits for that page.
     await play([
       { event: 'onShouldStartLoadWithRequest', url: TRANSACTIONS, answer: true },
-      { event: 'onLoadingStart', url: TRANSACTIONS, loading: true },
+      ...commit(TRANSACTIONS),
     ]);
     await act(async () => token.resolve(TOKEN));
     await settle();
@@ -209,7 +210,7 @@ describe('a registration waiting for a finished page', () => {
       { event: 'onShouldStartLoadWithRequest', url: HELP, answer: true },
       { event: 'onLoadingFinish', url: TRANSACTIONS },
       { event: 'nextBatch' },
-      { event: 'onLoadingStart', url: HELP, loading: true },
+      ...commit(HELP),
     ]);
     await settle();
     expect(registrationsPerView()).toEqual([0]);

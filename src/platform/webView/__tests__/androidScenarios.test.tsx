@@ -23,7 +23,9 @@ import {
   HOME,
   SCENARIOS,
   STARTING_PAGE,
+  commit,
   documentLoad,
+  failedLoad,
   type NativeStep,
   type Scenario,
   type ScenarioName,
@@ -73,6 +75,16 @@ interface Seen {
   told?: string[];
   /** The words on the white page when there is no page to show. */
   notOpened?: boolean;
+  /** The links handed to another app, or asked about for it. */
+  handedOut?: string[];
+  /** Whether the web view may hand out the user's location. */
+  location?: boolean;
+}
+
+function handedOut(): string[] {
+  return [...urlLauncher.canOpen.mock.calls, ...urlLauncher.openIfAble.mock.calls].map(
+    ([url]) => url,
+  );
 }
 
 const START = `${HOME}/start`;
@@ -83,7 +95,7 @@ describe('the web view on Android, scenario by scenario', () => {
     ['link', { spinner: false, opacity: 1, decisions: [true] }],
     ['pushState', { spinner: false, opacity: 1 }],
     ['fragment', { spinner: false, opacity: 1 }],
-    // Never finished: its progress reaching 1 ends it.
+    // A route, whatever a frame does: no spinner, no fade, and never finished.
     ['pushStateWhileFrameLoads', { spinner: false, opacity: 1 }],
     // The web view's own error page fades in, instead of a white page with no word.
     ['failedFirstLoad', { spinner: false, opacity: 1 }],
@@ -95,6 +107,17 @@ describe('the web view on Android, scenario by scenario', () => {
     ['noContent', { spinner: false, opacity: 1, decisions: [true], pushStarted: false }],
     ['cancelledRedirect', { spinner: false, opacity: 1, decisions: [true, false] }],
     ['download', { spinner: false, opacity: 1, decisions: [true], pushStarted: false }],
+    // The download ends its navigation: the app's page keeps its location and its hand-offs.
+    [
+      'downloadElsewhereThenReceipt',
+      {
+        spinner: false,
+        opacity: 1,
+        decisions: [true, false],
+        location: true,
+        handedOut: [`${HOME}/transaction/receipt/42`],
+      },
+    ],
     ['frameOtherScheme', { spinner: false, opacity: 1, decisions: [false] }],
     ['back', { spinner: false, opacity: 1, decisions: [true] }],
     // Its finish is dropped by Chromium; its progress ends it.
@@ -117,9 +140,42 @@ describe('the web view on Android, scenario by scenario', () => {
       { spinner: false, opacity: 1, decisions: [true], pushStarted: false },
     ],
     ['signInElsewhere', { spinner: false, opacity: 1, decisions: [true, true] }],
-    ['routeWhileFrameLoadsSignalled', { spinner: false, opacity: 1 }],
-    ['documentSignalledFirst', { spinner: false, opacity: 1, decisions: [true, true] }],
-    ['documentSignalledLate', { spinner: false, opacity: 1, decisions: [true, true] }],
+    ['routerReplaceWhileLoading', { spinner: false, opacity: 1, decisions: [true] }],
+    // An HTTP error belongs to the document it answered, also at the URL already shown.
+    ['httpErrorSameUrl', { spinner: false, opacity: 1, decisions: [true], pushStarted: false }],
+    ['httpErrorReload', { spinner: false, opacity: 1, refreshing: false, pushStarted: false }],
+    ['httpErrorPostToItself', { spinner: false, opacity: 1, pushStarted: false }],
+    // Its document is gone before its finish could stand: it is not told as shown, since the
+    // registration that follows a page shown would run in the next document.
+    [
+      'dashboardMovesOn',
+      { spinner: false, opacity: 1, decisions: [true, true], pushStarted: false },
+    ],
+    // A redirect keeps the chain's first request: its tap, and the page it began on.
+    [
+      'trackerToStore',
+      {
+        spinner: false,
+        opacity: 1,
+        decisions: [true, false],
+        handedOut: ['market://details?id=com.example'],
+      },
+    ],
+    [
+      'postRedirectToReceipt',
+      {
+        spinner: false,
+        opacity: 1,
+        decisions: [true, false],
+        handedOut: [`${HOME}/transaction/receipt/42`],
+      },
+    ],
+    ['frameRedirectToStore', { spinner: false, opacity: 1, decisions: [false], handedOut: [] }],
+    // Android's committed document is another origin's, whatever the app was not asked about.
+    [
+      'postedElsewhereSendsItself',
+      { spinner: false, opacity: 1, decisions: [false], handedOut: [] },
+    ],
     // No error page commits: words on the white page, which stay until the user pulls.
     ['certificateFirstLoad', { spinner: false, opacity: 0, notOpened: true, told: [] }],
     // The page with the link stays, and says the link could not be opened.
@@ -169,6 +225,8 @@ describe('the web view on Android, scenario by scenario', () => {
       ...(seen.notOpened !== undefined && {
         notOpened: screen.queryByText(pageNotOpened) !== null,
       }),
+      ...(seen.handedOut && { handedOut: handedOut() }),
+      ...(seen.location !== undefined && { location: latestNativeView().props.geolocationEnabled }),
     }).toEqual(seen);
     // The library's own loading or error view never covers the page.
     expect(spinners()).toBe(spinnerShown() ? 1 : 0);
@@ -176,7 +234,7 @@ describe('the web view on Android, scenario by scenario', () => {
     expect(nativeViews).toHaveLength(1);
   });
 
-  const [decide, start, progress, ...rest] = SCENARIOS.link.steps as NativeStep[];
+  const [decide, pageStarted, start, progress, ...rest] = SCENARIOS.link.steps as NativeStep[];
   it.each<[string, NativeStep[]]>([
     ['its progress reaching 1', rest],
     // Page-finished before the last progress report: it is the document's own, shown at once.
@@ -188,7 +246,7 @@ describe('the web view on Android, scenario by scenario', () => {
     'shows the spinner from the start of a document to its end, %s, and fades it in',
     async (_, end) => {
       await startApp();
-      await play([decide!, start!, progress!]);
+      await play([decide!, pageStarted!, start!, progress!]);
       expect(spinnerShown()).toBe(true);
       await advance(400);
       expect(contentOpacity()).toBe(0);
@@ -272,10 +330,10 @@ describe('the web view on Android, scenario by scenario', () => {
     expect(refreshControl().refreshing).toBe(false);
     expect(screen.getByText(pageNotOpened)).toBeTruthy();
     await pull();
-    await play(SCENARIOS.appStart.steps.slice(0, 1));
+    await play(SCENARIOS.appStart.steps.slice(0, 2));
     expect(screen.queryByText(pageNotOpened)).toBeNull();
     expect(spinnerShown()).toBe(true);
-    await play(SCENARIOS.appStart.steps.slice(1));
+    await play(SCENARIOS.appStart.steps.slice(2));
     await advance(400);
     expect(contentOpacity()).toBe(1);
     expect(refreshControl().refreshing).toBe(false);
@@ -302,12 +360,7 @@ describe('the web view on Android, scenario by scenario', () => {
     await startApp();
     await play([{ event: 'onLoadingStart', url: `${START}/tab-2`, loading: false }]);
     await pull();
-    await play([
-      { event: 'onLoadingFinish', url: `${START}/tab-2` },
-      { event: 'nextBatch' },
-      { event: 'onLoadingError', url: `${START}/tab-2`, code: -2, description: 'offline' },
-      { event: 'onLoadingStart', url: `${START}/tab-2`, loading: false },
-    ]);
+    await play(failedLoad(`${START}/tab-2`, -2, 'offline'));
     await advance(1000);
     await settle();
     expect(refreshControl().refreshing).toBe(false);
@@ -344,26 +397,19 @@ describe('the web view on Android, scenario by scenario', () => {
     expect(shownUrl()).toBe(`${HOME}/dashboard/slow`);
   });
 
-  it('fades out on a route change while a frame loads, for at most 10 s', async () => {
-    await startApp();
-    await play(SCENARIOS.pushStateWhileFrameLoads.steps.slice(0, 1));
-    expect(spinnerShown()).toBe(true);
-    await advance(10_000);
-    expect(spinnerShown()).toBe(false);
-  });
-
-  // The document's own signal tells a new document from a route change while a frame loads.
+  // Android's own word on each start: a new document fades out behind the spinner, however its
+  // frames and scripts run; a route never does.
   it.each<[ScenarioName, number, boolean]>([
-    ['routeWhileFrameLoadsSignalled', 1, false],
-    ['documentSignalledFirst', 3, true],
-    ['documentSignalledLate', 4, true],
-    // No signal from the page shown (scripts off, an error page): a start that loads is a document.
-    ['pushStateWhileFrameLoads', 1, true],
+    ['link', 3, true],
+    ['reload', 2, true],
+    ['routerReplaceWhileLoading', 4, true],
+    ['pushStateWhileFrameLoads', 1, false],
+    ['replaceStateWhileFrameLoads', 5, true],
+    ['singlePageDashboard', 1, false],
   ])('%s, after %i of its steps: fades out behind the spinner, %s', async (name, steps, fades) => {
     await startApp();
     const scenario: Scenario = SCENARIOS[name];
-    await play(scenario.before ?? []);
-    await advance(400);
+    if (scenario.cause.by === 'reload') await pull();
     await play(scenario.steps.slice(0, steps));
     await advance(400);
     expect({ spinner: spinnerShown(), opacity: contentOpacity() }).toEqual(
@@ -371,26 +417,21 @@ describe('the web view on Android, scenario by scenario', () => {
     );
   });
 
-  it('takes an error answer for a new document, even with no signal from it yet', async () => {
+  it('takes a route change while a frame loads for the dashboard shown', async () => {
     await startApp();
-    await play(SCENARIOS.routeWhileFrameLoadsSignalled.before);
-    // No signal within the wait, its finish later still, as on a busy phone.
-    const steps = SCENARIOS.httpErrorPage.steps;
-    await play(steps.slice(0, -1));
-    await advance(300);
-    await play(steps.slice(-1));
-    await advance(1000);
-    await settle();
-    expect(fakePush.messaging.requestPermission).not.toHaveBeenCalled();
-  });
-
-  it('takes a route change while a frame loads for the dashboard shown, when no signal comes', async () => {
-    await startApp();
-    await play(SCENARIOS.routeWhileFrameLoadsSignalled.before);
-    await play([{ event: 'onLoadingStart', url: `${HOME}/spa/dashboard`, loading: true }]);
-    await advance(500);
+    await play([{ event: 'onLoadingStart', url: `${HOME}/dashboard`, loading: true }]);
     await settle();
     expect(fakePush.messaging.requestPermission).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes a start without the patch’s facts for a new document only while it loads', async () => {
+    await startApp();
+    await play([
+      { event: 'onLoadingStart', url: `${START}/tab-2`, loading: false, unpatched: true },
+    ]);
+    expect(spinnerShown()).toBe(false);
+    await play([{ event: 'onLoadingStart', url: `${HOME}/next`, loading: true, unpatched: true }]);
+    expect(spinnerShown()).toBe(true);
   });
 
   it('starts push registration on a dashboard reached by a fragment change', async () => {
@@ -409,7 +450,7 @@ describe('the web view on Android, scenario by scenario', () => {
     await play([
       { event: 'onLoadingStart', url: `${START}#/dashboard`, loading: false },
       { event: 'onLoadingFinish', url: `${START}#/dashboard` },
-      { event: 'onLoadingStart', url: `${HOME}/transactions`, loading: true },
+      ...commit(`${HOME}/transactions`),
     ]);
     await advance(300);
     await settle();
@@ -424,9 +465,9 @@ describe('the web view on Android, scenario by scenario', () => {
     expect(nativeCommands.reload).toHaveBeenCalledWith(latestNativeView().instance);
     expect(spinners()).toBe(0);
     expect(refreshControl().refreshing).toBe(true);
-    await play(SCENARIOS.reload.steps.slice(0, 1));
+    await play(SCENARIOS.reload.steps.slice(0, 2));
     expect(spinners()).toBe(1);
-    await play(SCENARIOS.reload.steps.slice(1));
+    await play(SCENARIOS.reload.steps.slice(2));
     expect(refreshControl().refreshing).toBe(false);
   });
 
@@ -513,7 +554,7 @@ describe('a render process that dies', () => {
       await advance(1000);
     };
     await died();
-    await play([{ event: 'onLoadingStart', url: `${HOME}/killer`, loading: true }]);
+    await play(commit(`${HOME}/killer`));
     await died();
     expect(shownUrl()).toBe(`${HOME}/transactions`);
     expect(spinnerShown()).toBe(true);
@@ -606,6 +647,7 @@ describe('links that would open another app, by frame and gesture', () => {
   // ask before its start has reached JavaScript.
   const onOtherSiteNotYetStarted = (): NativeStep[] => [
     { event: 'onShouldStartLoadWithRequest', url: ELSEWHERE, answer: true },
+    { event: 'onPageStarted', url: ELSEWHERE },
   ];
   // Case, where the web view is, the question, what is handed to another app.
   const table: [string, NativeStep[], Question, string | undefined][] = [
@@ -645,7 +687,7 @@ describe('links that would open another app, by frame and gesture', () => {
     [
       'a page of another origin sending itself to a phone link before its start arrived',
       onOtherSiteNotYetStarted(),
-      ask('tel:+15551234', true, false),
+      { ...ask('tel:+15551234', true, false), committedUrl: ELSEWHERE },
       undefined,
     ],
     [
@@ -759,7 +801,7 @@ describe('pull-to-reload over the page', () => {
     ],
     [
       'an error page after a scrolled pane, before it commits',
-      [report(NOT_AT_TOP_MESSAGE), ...SCENARIOS.failedLink.steps.slice(0, 4)],
+      [report(NOT_AT_TOP_MESSAGE), ...SCENARIOS.failedLink.steps.slice(0, 5)],
       true,
     ],
     [

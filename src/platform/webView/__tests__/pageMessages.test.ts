@@ -8,7 +8,6 @@ function receivers(): MessageReceivers & { got: string[] } {
   const got: string[] = [];
   return {
     got,
-    documentStarted: (url) => got.push(`started ${url}`),
     scrollReport: (atTop) => got.push(`scroll ${atTop}`),
     pageFile: (file) => got.push(`file ${file.name}`),
   };
@@ -22,6 +21,12 @@ describe('a message from the page', () => {
     ['without the seal', AT_TOP_MESSAGE, APP, []],
     ['with another web view’s seal', `${'cd'.repeat(32)}${AT_TOP_MESSAGE}`, APP, []],
     ['with part of the seal', `${SECRET.slice(0, 63)}${AT_TOP_MESSAGE}`, APP, []],
+    [
+      'with only the first half of the seal',
+      `${SECRET.slice(0, 32)}${'0'.repeat(32)}${AT_TOP_MESSAGE}`,
+      APP,
+      [],
+    ],
     ['not text', { data: `${SECRET}${AT_TOP_MESSAGE}` }, APP, []],
     [
       'sealed, from a frame of another origin',
@@ -30,25 +35,32 @@ describe('a message from the page', () => {
       [],
     ],
     ['sealed, of no kind the app knows', `${SECRET}bramlo:other:1`, APP, []],
-    // The start signal's script runs in every document, so it carries no seal.
     [
-      'a start signal of the sender’s own document, of any origin',
-      'bramlo:document-start:https://elsewhere.example.org/pay',
-      'https://elsewhere.example.org',
-      ['started https://elsewhere.example.org/pay'],
-    ],
-    [
-      'a start signal naming a document of another origin',
-      `bramlo:document-start:${APP}/start`,
-      'https://ads.example.net',
+      'sealed, from a page at a longer host',
+      `${SECRET}${AT_TOP_MESSAGE}`,
+      `${APP}.evil.example`,
       [],
     ],
+    [
+      'sealed, from a user name of the app’s host',
+      `${SECRET}${AT_TOP_MESSAGE}`,
+      `${APP}@evil.example`,
+      [],
+    ],
+    ['sealed, its report longer than any', `${SECRET}${AT_TOP_MESSAGE}0`, APP, []],
   ];
 
   it.each(table)('is taken only %s', (_, data, url, taken) => {
     const to = receivers();
     routePageMessage({ url, data }, context, to);
     expect(to.got).toEqual(taken);
+  });
+
+  it('is dropped unread while the page shown is none of the app’s', () => {
+    const to = receivers();
+    const elsewhere = { ...context, currentUrl: 'https://elsewhere.example.org/pay' };
+    routePageMessage({ url: APP, data: `${SECRET}${AT_TOP_MESSAGE}` }, elsewhere, to);
+    expect(to.got).toEqual([]);
   });
 
   it('is dropped while the app has no seal for the web view', () => {

@@ -1,0 +1,28 @@
+#!/usr/bin/env bash
+# The Java that the app's patch (patches/react-native-webview+13.16.1.patch) leaves in
+# react-native-webview, compiled by javac as Gradle would compile it, against declarations of the
+# Android, androidx and React Native APIs it uses (tools/javaStubs, each file citing where its
+# signatures come from). The library's Kotlin classes the files call are declared there too: javac
+# cannot read Kotlin.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+fail() {
+  echo "check-java-patch: $*" >&2
+  exit 1
+}
+command -v javac >/dev/null 2>&1 || fail "javac is missing (Debian: apt-get install default-jdk-headless)"
+
+java=node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview
+out=$(mktemp -d)
+trap 'rm -rf "$out"' EXIT
+mapfile -t stubs < <(find tools/javaStubs -name '*.java' | sort)
+# The library's own code uses deprecated React Native APIs; that is not the patch's to fix.
+if ! javac -d "$out/classes" -proc:none -Xlint:-deprecation "${stubs[@]}" \
+  "$java/RNCWebView.java" "$java/RNCWebViewClient.java" "$java/RNCBasicAuthCredential.java" \
+  2>"$out/log"; then
+  cat "$out/log" >&2
+  fail "the patched RNCWebView.java and RNCWebViewClient.java do not compile"
+fi
+grep -v '^Note: ' "$out/log" >&2 || true
+echo "check-java-patch: the patched RNCWebView.java and RNCWebViewClient.java compile"

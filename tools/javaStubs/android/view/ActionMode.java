@@ -1,0 +1,15 @@
+package android.view;
+
+/** Declared as https://developer.android.com/reference/android/view/ActionMode declares it; only what the patched files use. */
+public abstract class ActionMode {
+    public abstract void finish();
+    public interface Callback {
+        boolean onCreateActionMode(ActionMode mode, Menu menu);
+        boolean onPrepareActionMode(ActionMode mode, Menu menu);
+        boolean onActionItemClicked(ActionMode mode, MenuItem item);
+        void onDestroyActionMode(ActionMode mode);
+    }
+    public abstract static class Callback2 implements Callback {
+        public void onGetContentRect(ActionMode mode, View view, android.graphics.Rect outRect) {}
+    }
+}

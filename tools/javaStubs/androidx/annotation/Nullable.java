@@ -1,0 +1,4 @@
+package androidx.annotation;
+
+/** Declared as https://developer.android.com/reference/androidx/annotation/Nullable declares it; only what the patched files use. */
+public @interface Nullable {}

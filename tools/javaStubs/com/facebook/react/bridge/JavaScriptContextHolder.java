@@ -1,0 +1,6 @@
+package com.facebook.react.bridge;
+
+/** Declared as node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/bridge/JavaScriptContextHolder.kt declares it; only what the patched files use. */
+public class JavaScriptContextHolder {
+    public long get() { return 0; }
+}

@@ -1,0 +1,4 @@
+package com.facebook.react.bridge;
+
+/** Declared as node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/bridge/JavaScriptModule.kt declares it; only what the patched files use. */
+public interface JavaScriptModule {}

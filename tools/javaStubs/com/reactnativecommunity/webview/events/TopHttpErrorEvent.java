@@ -1,0 +1,7 @@
+package com.reactnativecommunity.webview.events;
+
+/** Declared as node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/events/TopHttpErrorEvent.kt declares it; only what the patched files use. */
+public class TopHttpErrorEvent extends com.facebook.react.uimanager.events.Event<TopHttpErrorEvent> {
+    public TopHttpErrorEvent(int viewId, com.facebook.react.bridge.WritableMap eventData) { super(viewId); }
+    public String getEventName() { return null; }
+}

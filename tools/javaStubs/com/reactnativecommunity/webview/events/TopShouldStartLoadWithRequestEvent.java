@@ -1,0 +1,7 @@
+package com.reactnativecommunity.webview.events;
+
+/** Declared as node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/events/TopShouldStartLoadWithRequestEvent.kt declares it; only what the patched files use. */
+public class TopShouldStartLoadWithRequestEvent extends com.facebook.react.uimanager.events.Event<TopShouldStartLoadWithRequestEvent> {
+    public TopShouldStartLoadWithRequestEvent(int viewId, com.facebook.react.bridge.WritableMap eventData) { super(viewId); }
+    public String getEventName() { return null; }
+}
