@@ -13,6 +13,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     signing,
     versionName,
     versionCode,
+    appLinkPaths,
   } = buildSettingsOrExit(process.env, projectRoot);
 
   const app: ExpoConfig = {
@@ -56,6 +57,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       './plugins/withGoogleServicesSetting',
       './plugins/withGoogleServicesVersion',
       './plugins/withLinkQueries',
+      ['./plugins/withAppLinks', { baseUrl, pathPrefixes: appLinkPaths }],
       './plugins/withEnglishResources',
       './plugins/withLightAppTheme',
       './plugins/withLegacyStoragePermission',

@@ -109,6 +109,7 @@ export function listenForPushes(port: number, app: () => RunningApp | null): Pro
         state: () => runningApp().routes.state(),
         press: async (name) => runningApp().routes.press(name),
         tapNotification: async (id) => runningApp().routes.tapNotification(id),
+        openLink: async (url) => runningApp().routes.openLink(url),
       },
     ),
   );

@@ -62,6 +62,8 @@ export interface PhoneRoutes {
   press(name: string): Promise<boolean>;
   /** Taps a notification in the shade, the newest unless given; false when there is none. */
   tapNotification(id: string | undefined): Promise<boolean>;
+  /** Another app opens a link (`POST /device/open-link`): which app Android gave it to. */
+  openLink(url: string): Promise<'app' | 'browser'>;
 }
 
 function answer(res: http.ServerResponse, status: number, body: object): void {
@@ -264,6 +266,7 @@ function deviceRoute(
           ? answer(res, 202, { ok: true })
           : answer(res, 404, { error: 'No such notification in the shade.' });
       }
+      if (name === 'open-link') return openLinkRoute(phone, raw, res);
       return (await phone.press(name))
         ? answer(res, 202, { ok: true })
         : answer(res, 404, { error: `No button "${name}".` });
@@ -271,4 +274,22 @@ function deviceRoute(
     .catch((error: unknown) => {
       if (!res.headersSent) answer(res, 503, { error: String(error) });
     });
+}
+
+/** `{"url": "https://..."}`: the other app's link, tapped; says which app took it. */
+async function openLinkRoute(
+  phone: PhoneRoutes,
+  raw: string | null,
+  res: http.ServerResponse,
+): Promise<void> {
+  let url: unknown;
+  try {
+    url = raw ? (JSON.parse(raw) as { url?: unknown } | null)?.url : undefined;
+  } catch {
+    return answer(res, 400, { error: 'The body is not valid JSON.' });
+  }
+  if (typeof url !== 'string' || !URL.canParse(url)) {
+    return answer(res, 400, { error: '"url" must be an absolute URL.' });
+  }
+  return answer(res, 202, { ok: true, openedIn: await phone.openLink(url) });
 }

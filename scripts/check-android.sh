@@ -144,6 +144,7 @@ BRAMLO_NOTIFICATION_ICON|$work/small.png|BRAMLO_NOTIFICATION_ICON must be at lea
 BRAMLO_NOTIFICATION_ICON|$work/wide.png|BRAMLO_NOTIFICATION_ICON must be square, but is 600x512
 BRAMLO_NOTIFICATION_ICON|$PWD/package.json|BRAMLO_NOTIFICATION_ICON must be a PNG file
 BRAMLO_NOTIFICATION_ICON|$work/none.png|BRAMLO_NOTIFICATION_ICON names a file that does not exist
+BRAMLO_APP_LINK_PATHS|/orders,/receipts/*|BRAMLO_APP_LINK_PATHS must be path prefixes separated by commas
 EOF
 
 # prebuild <folder> [SETTING=value...]: a copy of the project, generated with those settings.
@@ -175,6 +176,15 @@ for scheme in http https mailto tel sms geo; do
   expect "$manifest" "<data android:scheme=\"$scheme\"/>"
 done
 expect "$manifest" 'android:windowSoftInputMode="adjustResize"'
+# app_links <manifest>: the main activity's verified link filter, on one line ("" when it has none).
+app_links() {
+  sed -n '/<intent-filter android:autoVerify="true">/,/<\/intent-filter>/p' "$1" | tr -s ' \n' ' '
+}
+# Links to every path of the host open in the app, once the host's assetlinks.json says so.
+link_host=$(node -p 'new URL(process.env.BRAMLO_BASE_URL).host')
+[ "$(app_links "$manifest")" = ' <intent-filter android:autoVerify="true"> <action android:name="android.intent.action.VIEW"/> <category android:name="android.intent.category.DEFAULT"/> <category android:name="android.intent.category.BROWSABLE"/> <data android:scheme="https"/> <data android:host="'"$link_host"'"/> <uri-relative-filter-group android:allow="false"> <data android:pathPattern=".*/transaction/receipt/.*"/> </uri-relative-filter-group> </intent-filter> ' ] ||
+  fail "the main activity does not take https links to every path of $link_host: $(app_links "$manifest")"
+expect "$manifest" '<activity android:name=".MainActivity"[^>]*android:launchMode="singleTask"'
 expect "$gradle" "apply plugin: 'com.google.gms.google-services'"
 expect "$gradle" 'resourceConfigurations += \["en"\]'
 # The Google services plugin at the version @react-native-firebase/app is built against.
@@ -326,6 +336,8 @@ prebuild "$loopback" BRAMLO_BASE_URL=http://localhost:4310 BRAMLO_GOOGLE_SERVICE
 loopback_config=$(network_config "$loopback")
 [ "$loopback_config" = '<?xml version="1.0" encoding="utf-8"?> <network-security-config> <base-config cleartextTrafficPermitted="false"/> <domain-config cleartextTrafficPermitted="true"> <domain includeSubdomains="false">localhost</domain> <domain includeSubdomains="false">127.0.0.1</domain> <domain includeSubdomains="false">[::1]</domain> </domain-config> </network-security-config> ' ] ||
   fail "a loopback build does not permit plain http to exactly localhost, 127.0.0.1 and [::1]: $loopback_config"
+[ -z "$(app_links "$loopback/android/app/src/main/AndroidManifest.xml")" ] ||
+  fail "a loopback build takes links: $(app_links "$loopback/android/app/src/main/AndroidManifest.xml")"
 
 echo "check-android: generating the native project with every build setting given"
 custom="$work/custom"
@@ -353,6 +365,7 @@ settings=(
   BRAMLO_UPLOAD_KEY_ALIAS="$key_alias"
   BRAMLO_UPLOAD_STORE_PASSWORD="$store_password"
   BRAMLO_UPLOAD_KEY_PASSWORD="$key_password"
+  BRAMLO_APP_LINK_PATHS=/orders,/account/
 )
 prebuild "$custom" "${settings[@]}"
 gradle="$custom/android/app/build.gradle"
@@ -364,6 +377,8 @@ expect "$gradle" "keyAlias '$key_alias'"
 expect "$gradle" "storePassword System.getenv('BRAMLO_UPLOAD_STORE_PASSWORD')"
 expect "$gradle" "keyPassword System.getenv('BRAMLO_UPLOAD_KEY_PASSWORD')"
 expect "$gradle" 'signingConfig signingConfigs.upload'
+[ "$(app_links "$custom/android/app/src/main/AndroidManifest.xml")" = ' <intent-filter android:autoVerify="true"> <action android:name="android.intent.action.VIEW"/> <category android:name="android.intent.category.DEFAULT"/> <category android:name="android.intent.category.BROWSABLE"/> <data android:scheme="https"/> <data android:host="'"$link_host"'"/> <data android:pathPrefix="/orders"/> <data android:pathPrefix="/account/"/> <uri-relative-filter-group android:allow="false"> <data android:pathPattern=".*/transaction/receipt/.*"/> </uri-relative-filter-group> </intent-filter> ' ] ||
+  fail "BRAMLO_APP_LINK_PATHS did not narrow the links the app takes: $(app_links "$custom/android/app/src/main/AndroidManifest.xml")"
 cmp -s "$work/google-services.json" "$custom/android/app/google-services.json" ||
   fail "the given google-services.json was not copied"
 for icon in ic_launcher ic_launcher_foreground; do

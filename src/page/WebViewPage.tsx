@@ -15,7 +15,7 @@ import {
   View,
 } from 'react-native';
 
-import { baseUrl, brandColor, cssColor, pageBackground, pageNotOpened } from '../config/constants';
+import { brandColor, cssColor, pageBackground, pageNotOpened } from '../config/constants';
 import { useTransientMessages } from '../platform/messages';
 import { PullToRefresh } from '../platform/pullToRefresh';
 import { SafeArea } from '../platform/safeArea';
@@ -39,18 +39,21 @@ export function WebViewPage() {
   });
   useEffect(() => () => state.dispose(), [state]);
 
+  const startUrl = useSyncExternalStore(state.subscribe, () => state._startUrl);
   const content = useMemo(
     () => (
       <Animated.View testID="web-content" style={[styles.fill, { opacity: state._fadeAnimation }]}>
-        <PlatformWebView
-          initialUrl={baseUrl}
-          events={state.events}
-          onScrolledToTopChange={state._ptr.setScrolledToTop}
-          style={styles.fill}
-        />
+        {startUrl !== undefined && (
+          <PlatformWebView
+            initialUrl={startUrl}
+            events={state.events}
+            onScrolledToTopChange={state._ptr.setScrolledToTop}
+            style={styles.fill}
+          />
+        )}
       </Animated.View>
     ),
-    [state],
+    [state, startUrl],
   );
   return (
     <View style={styles.page}>
