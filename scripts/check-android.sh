@@ -106,6 +106,23 @@ expect "$work/align.log" 'good.apk: 2 64-bit libraries, each aligned to 16 KB'
   fail "an APK with a 4 KB-aligned 64-bit library passed"
 expect "$work/align.log" '^lib/x86_64/libbad.so: a loadable segment aligned to 4096 bytes'
 
+echo "check-android: the workflow prints the certificate each APK is signed with, as assetlinks.json lists it"
+# A stand-in apksigner that prints what apksigner 35 prints of an APK signed with the debug key.
+cat >"$work/sdk/build-tools/35.0.0/apksigner" <<'APKSIGNER'
+#!/bin/sh
+[ "$1 $2" = "verify --print-certs" ] || exit 2
+echo 'Signer #1 certificate DN: C=US, O=Android, CN=Android Debug'
+echo 'Signer #1 certificate SHA-256 digest: fac61745dc0903786fb9ede62a962b399f7348f0bb6f899b8332667591033b9c'
+echo 'Signer #1 certificate SHA-1 digest: 5e8f16062ea3cd2c4a0d547876baa6f38cabf625'
+APKSIGNER
+chmod +x "$work/sdk/build-tools/35.0.0/apksigner"
+ANDROID_HOME="$work/sdk" bash .github/android/signing-certificate.sh "$work/good.apk" >"$work/cert.log" 2>&1 ||
+  { cat "$work/cert.log"; fail "the signing certificate was not printed"; }
+expect "$work/cert.log" '^good.apk is signed with the certificate SHA-256 FA:C6:17:45:DC:09:03:78:6F:B9:ED:E6:2A:96:2B:39:9F:73:48:F0:BB:6F:89:9B:83:32:66:75:91:03:3B:9C$'
+for apk in debug/app-debug release/app-release; do
+  expect .github/workflows/android.yml "run: bash .github/android/signing-certificate.sh android/app/build/outputs/apk/$apk.apk$"
+done
+
 echo "check-android: a bad build setting stops the build, naming the setting"
 node scripts/solid-png.js "$work/wide.png" 600 512 '#437E9D'
 # art <out.png> <size> <square|colours>: a shape on transparency (a 1/12 margin), white or two colours.
@@ -200,6 +217,8 @@ expect "$manifest" '<uses-permission android:name="android.permission.ACCESS_FIN
 storage=$(grep 'android.permission.WRITE_EXTERNAL_STORAGE' "$manifest" || true)
 [ "$storage" = '  <uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="28" tools:node="replace"/>' ] ||
   fail "WRITE_EXTERNAL_STORAGE is not declared exactly once, up to API 28: ${storage:-missing}"
+expect node_modules/expo-network/android/src/main/AndroidManifest.xml 'android.permission.ACCESS_NETWORK_STATE'
+expect "$manifest" '<uses-permission android:name="android.permission.ACCESS_WIFI_STATE" tools:node="remove"/>'
 camera=$(grep 'android.permission.CAMERA"' "$manifest" || true)
 [ "$camera" = '  <uses-permission android:name="android.permission.CAMERA" tools:node="remove"/>' ] ||
   fail "CAMERA is not kept out of the merged manifest: ${camera:-no removal}"
