@@ -13,9 +13,11 @@ export type LinkTaker = 'app' | 'browser';
 /**
  * Android's choice for a verified App Link (plugins/withAppLinks.js writes the filter): a link to
  * the app's origin under one of the linked paths (every path when none is given) goes to the
- * app, a receipt never does (the filter leaves it out), and anything else to the browser. The
- * preview plays the app as verified, for its loopback origin too, where a phone's build has no
- * filter at all.
+ * app, and anything else to the browser. The preview plays the app as verified, for its loopback
+ * origin too, where a phone's build has no filter at all; and it reads the filter as Android 14
+ * and older do, without its group that leaves receipts out, so that a receipt reaches the app and
+ * is handed out again by the app's own rules. Its hand-off then goes to the other app, where on
+ * such a phone Android would give it straight back (the app then says "Could not open link").
  */
 export function linkTaker(urlText: string, baseUrl: string, pathPrefixes: string[]): LinkTaker {
   let url: URL;
@@ -25,7 +27,6 @@ export function linkTaker(urlText: string, baseUrl: string, pathPrefixes: string
     return 'browser';
   }
   if (url.origin !== new URL(baseUrl).origin) return 'browser';
-  if (/\/transaction\/receipt\//.test(url.pathname)) return 'browser';
   const linked =
     pathPrefixes.length === 0 || pathPrefixes.some((prefix) => url.pathname.startsWith(prefix));
   return linked ? 'app' : 'browser';
