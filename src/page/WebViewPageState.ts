@@ -98,7 +98,11 @@ export class WebViewPageState {
 
   /** Until the launch link is known the spinner shows on white, as for the first page's load. */
   private async _startFirstPage(): Promise<void> {
-    const link = await appLinks.launchLink();
+    // Without its answer the app still starts, at the origin.
+    const link = await appLinks.launchLink().catch((error: unknown) => {
+      reportUncaughtError(error);
+      return null;
+    });
     if (this._disposed) return;
     const arrival = linkArrival(link, baseUrl, this._lastHandOff, Date.now());
     if (arrival.kind === 'handOut') this._launchInBrowser(arrival.url).catch(reportUncaughtError);

@@ -5,6 +5,7 @@ import {
   fakePush,
   links,
   mountedWebViews,
+  uncaughtErrors,
   urlLauncher,
 } from '../../../test/fakePlatform';
 import { nativeSnackbar } from '../../../test/nativeSnackbar';
@@ -71,6 +72,15 @@ describe('a start from a link', () => {
     expect(spinnerShown()).toBe(false);
     await advance(400);
     expect(contentOpacity()).toBe(1);
+  });
+
+  it('whose link cannot be read starts at the origin, and the error is reported', async () => {
+    const failure = new Error('Could not get the initial URL');
+    links.launch = Promise.reject(failure);
+    await renderApp();
+    await settle();
+    expect(mountedWebViews.map((view) => view.props.initialUrl)).toEqual([HOME]);
+    expect(uncaughtErrors).toEqual([failure]);
   });
 
   it('to a dashboard starts the push sequence on that page as on any', async () => {
