@@ -13,6 +13,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     signing,
     versionName,
     versionCode,
+    appLinkPaths,
   } = buildSettingsOrExit(process.env, projectRoot);
 
   const app: ExpoConfig = {
@@ -47,6 +48,9 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         // Declared but not granted, it makes the web view's file chooser drop its camera choices
         // and leaves <input capture> unanswered; removed in case a library ever declares it.
         'android.permission.CAMERA',
+        // expo-network's manifest asks for it for the Wi-Fi's IP address alone; whether the phone
+        // is online takes ACCESS_NETWORK_STATE only.
+        'android.permission.ACCESS_WIFI_STATE',
       ],
       // Edge-to-edge stops the window from resizing for the keyboard on its own; the page pads itself.
       softwareKeyboardLayoutMode: 'resize',
@@ -56,6 +60,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       './plugins/withGoogleServicesSetting',
       './plugins/withGoogleServicesVersion',
       './plugins/withLinkQueries',
+      ['./plugins/withAppLinks', { baseUrl, pathPrefixes: appLinkPaths }],
       './plugins/withEnglishResources',
       './plugins/withLightAppTheme',
       './plugins/withLegacyStoragePermission',

@@ -1,6 +1,7 @@
 // Every build setting, read and checked in one place for app.config.ts and the preview. A bad
 // setting is reported as one line that names it; all bad ones are reported at once.
 const { parseAndroidPackage } = require('./androidPackage');
+const { parseAppLinkPaths } = require('./appLinkPaths');
 const { parseBaseUrl } = require('./baseUrl');
 const { parseGoogleServicesFile, requireFirebaseClient } = require('./googleServices');
 const { parseIcon } = require('./icon');
@@ -20,6 +21,7 @@ const BUILD_SETTINGS = [
   'BRAMLO_NOTIFICATION_ICON',
   'BRAMLO_UPLOAD_KEYSTORE',
   'BRAMLO_UPLOAD_KEY_ALIAS',
+  'BRAMLO_APP_LINK_PATHS',
 ];
 
 class BadSettings extends Error {
@@ -41,6 +43,7 @@ class BadSettings extends Error {
  *   versionName: string,
  *   versionCode: number,
  *   signing: { keystore: string, keyAlias: string } | undefined,
+ *   appLinkPaths: string[],
  * }} BuildSettings
  */
 
@@ -75,6 +78,7 @@ function readBuildSettings(env, projectRoot) {
     versionCode: read(() => parseVersionCode(env.BRAMLO_VERSION_CODE)),
     icon: read(() => parseIcon(env.BRAMLO_ICON, projectRoot)),
     notificationIcon: read(() => parseNotificationIcon(env.BRAMLO_NOTIFICATION_ICON, projectRoot)),
+    appLinkPaths: read(() => parseAppLinkPaths(env.BRAMLO_APP_LINK_PATHS)),
     signing: read(() => parseUploadSigning(env)),
   };
   if (lines.length > 0) throw new BadSettings(lines);

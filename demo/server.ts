@@ -6,6 +6,7 @@ import express, { type NextFunction, type Request, type Response } from 'express
 import session from 'express-session';
 
 import { closeServer, listen, listenOnLocalhost } from '../tools/loopback';
+import { ASSET_LINKS_PATH, assetLinksRoute } from './assetLinks';
 import { sendPush } from './pushSender';
 
 import {
@@ -195,6 +196,7 @@ export function createDemoApp(options: DemoAppOptions = {}): express.Express {
   };
 
   app.get('/', (req, res) => render(req, res, 'Home', homeBody(otherOriginFor(req))));
+  app.get(ASSET_LINKS_PATH, assetLinksRoute);
 
   app.get('/login', (req, res) => render(req, res, 'Sign in', loginBody(generateToken(req))));
 

@@ -277,6 +277,15 @@ export class AndroidSystem {
     });
   }
 
+  /** Another app's intent brings the app to the front: a link it opened. */
+  bringToFront(how: string): Promise<void> {
+    return this.serial(async () => {
+      this.shadeOpen = false;
+      if (!this.inForeground) await this.enter(how);
+      await this.draw();
+    });
+  }
+
   /** A message from the send API, delivered as the app's state decides. */
   deliver(delivery: FcmDelivery): Promise<Delivered> {
     return this.serial(async () => {

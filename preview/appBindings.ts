@@ -26,6 +26,8 @@ export interface Device {
   externalPages: Page[];
   /** The device's registration token, the same for the whole run; from now on it is known. */
   giveToken(): string;
+  /** The data of the intent the app was last started with: a link, or null (appLinkIntents.ts). */
+  launchLink: string | null;
 }
 
 /** The intent the app hands a link to another app with, in ActivityTaskManager's words. */
@@ -130,6 +132,9 @@ export function deviceBindings(
     },
     async bramloGetPushToken() {
       return device.giveToken();
+    },
+    async bramloLaunchLink() {
+      return device.launchLink;
     },
     async bramloWebViewCommand(command, arg) {
       webView.command(

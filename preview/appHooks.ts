@@ -80,6 +80,13 @@ export class AppHooks {
     });
   }
 
+  /** A link another app handed to the running app. */
+  appLink(url: string): Promise<void> {
+    return this.serial(async () => {
+      await this.call('appLink', [url]);
+    });
+  }
+
   private serial<T>(task: () => Promise<T>): Promise<T> {
     const run = this.queue.then(task, task);
     this.queue = run.catch(() => undefined);

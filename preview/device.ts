@@ -33,6 +33,7 @@ export function startDevice(printLine: (line: string) => void): RunDevice {
   return {
     lines,
     externalPages: [],
+    launchLink: null,
     log(entry) {
       lines.push(tagForm(entry));
       printLine(threadtimeForm(entry, ids, new Date()));

@@ -9,6 +9,8 @@ import { type DeviceOptions, deviceBindings, exposeBindings } from './appBinding
 import { AppHooks, type NativeRecord, reason } from './appHooks';
 import { unusableBuild, type WebBuild, webBuild } from './build';
 import { AnotherApp } from './anotherApp';
+import { AppLinkIntents } from './appLinkIntents';
+import { parseAndroidPackage } from '../config/androidPackage';
 import {
   androidScreen,
   chromiumExecutable,
@@ -325,7 +327,17 @@ async function startPhone(phone: {
     device.log(renderProcessGoneLogEntry(true));
     await webView.killRenderer();
   };
-  const routes = phoneRoutes(android, device, log);
+  const links = new AppLinkIntents({
+    page,
+    shellUrl,
+    baseUrl,
+    appPackage: parseAndroidPackage(process.env.BRAMLO_ANDROID_PACKAGE),
+    android,
+    app,
+    anotherApp,
+    device,
+  });
+  const routes = phoneRoutes(android, device, links, log);
   return { device, android, webView, app, running: { deliver, killRenderer, routes } };
 }
 

@@ -1,5 +1,6 @@
 import { reason } from './appHooks';
 import { type AndroidSystem, SYSTEM_PRESSES, type SystemPress } from './androidSystem';
+import type { AppLinkIntents } from './appLinkIntents';
 import type { RunDevice } from './device';
 import { answerSend } from './fcmApi';
 import type { PhoneRoutes } from './pushControl';
@@ -8,6 +9,7 @@ import type { PhoneRoutes } from './pushControl';
 export function phoneRoutes(
   android: AndroidSystem,
   device: RunDevice,
+  links: AppLinkIntents,
   log: (line: string) => void,
 ): PhoneRoutes {
   let messages = 0;
@@ -34,6 +36,11 @@ export function phoneRoutes(
       notifications: android.notifications.map(({ id, title, body }) => ({ id, title, body })),
     }),
     async press(name) {
+      if (name === 'force-stop') {
+        await links.forceStop();
+        return true;
+      }
+      if (name === 'launcher' && (await links.startFromLauncher())) return true;
       if (!SYSTEM_PRESSES.includes(name as SystemPress)) return false;
       await android.press(name as SystemPress);
       return true;
@@ -41,5 +48,6 @@ export function phoneRoutes(
     tapNotification: (id) => android.tapNotification(id),
     setAirplaneMode: (on) => android.setAirplaneMode(on),
     screen: () => android.screenshot(),
+    openLink: (url) => links.open(url),
   };
 }

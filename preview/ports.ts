@@ -111,6 +111,7 @@ export function listenForPushes(port: number, app: () => RunningApp | null): Pro
         tapNotification: async (id) => runningApp().routes.tapNotification(id),
         setAirplaneMode: async (on) => runningApp().routes.setAirplaneMode(on),
         screen: async () => runningApp().routes.screen(),
+        openLink: async (url) => runningApp().routes.openLink(url),
       },
     ),
   );

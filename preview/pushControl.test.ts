@@ -155,6 +155,10 @@ describe("the phone's routes on the same port", () => {
         calls.push({ airplaneMode: on });
       },
       screen: async () => PNG,
+      async openLink(url) {
+        calls.push({ link: url });
+        return url.startsWith('https://app.example.com/') ? 'app' : 'browser';
+      },
     };
     const control = await startPushControl(0, async () => {}, undefined, routes);
     t.after(() => control.close());
@@ -239,5 +243,23 @@ describe("the phone's routes on the same port", () => {
       assert.equal((await post(body)).status, status, body);
     }
     assert.deepEqual(calls, [{ airplaneMode: true }, { airplaneMode: false }]);
+  });
+
+  test("the other app's link says which app took it; what is no link reaches no one", async (t) => {
+    const { call, calls } = await phone(t);
+    const open = (body: string) =>
+      call('/device/open-link', { method: 'POST', headers: json, body });
+    assert.deepEqual(await open('{"url":"https://app.example.com/orders/7"}'), {
+      status: 202,
+      body: { ok: true, openedIn: 'app' },
+    });
+    assert.deepEqual((await open('{"url":"https://elsewhere.example/"}')).body.openedIn, 'browser');
+    for (const bad of ['{"url":"/orders/7"}', '{"url":7}', '{}', 'not json']) {
+      assert.equal((await open(bad)).status, 400, bad);
+    }
+    assert.deepEqual(calls, [
+      { link: 'https://app.example.com/orders/7' },
+      { link: 'https://elsewhere.example/' },
+    ]);
   });
 });

@@ -70,6 +70,8 @@ export interface PhoneRoutes {
   screen(): Promise<Buffer>;
   /** Turns airplane mode on or off (`POST /device/airplane-mode` with `{"on": true}`). */
   setAirplaneMode(on: boolean): Promise<void>;
+  /** Another app opens a link (`POST /device/open-link`): which app Android gave it to. */
+  openLink(url: string): Promise<'app' | 'browser'>;
 }
 
 function answer(res: http.ServerResponse, status: number, body: object): void {
@@ -296,6 +298,7 @@ function deviceRoute(
           ? answer(res, 202, { ok: true })
           : answer(res, 404, { error: 'No such notification in the shade.' });
       }
+      if (name === 'open-link') return openLinkRoute(phone, raw, res);
       return (await phone.press(name))
         ? answer(res, 202, { ok: true })
         : answer(res, 404, { error: `No button "${name}".` });
@@ -303,4 +306,22 @@ function deviceRoute(
     .catch((error: unknown) => {
       if (!res.headersSent) answer(res, 503, { error: String(error) });
     });
+}
+
+/** `{"url": "https://..."}`: the other app's link, tapped; says which app took it. */
+async function openLinkRoute(
+  phone: PhoneRoutes,
+  raw: string | null,
+  res: http.ServerResponse,
+): Promise<void> {
+  let url: unknown;
+  try {
+    url = raw ? (JSON.parse(raw) as { url?: unknown } | null)?.url : undefined;
+  } catch {
+    return answer(res, 400, { error: 'The body is not valid JSON.' });
+  }
+  if (typeof url !== 'string' || !URL.canParse(url)) {
+    return answer(res, 400, { error: '"url" must be an absolute URL.' });
+  }
+  return answer(res, 202, { ok: true, openedIn: await phone.openLink(url) });
 }

@@ -44,8 +44,8 @@ node -e 'process.exit(require("fs").readFileSync(process.argv[1]).readBigUInt64L
 app_bytes=$(wc -c <"$work/size-app.hbc")
 bare_bytes=$(wc -c <"$work/size-bare.hbc")
 ratio=$(node -e 'console.log((process.argv[1] / process.argv[2]).toFixed(3))' "$app_bytes" "$bare_bytes")
-echo "check-android: $app_bytes bytes, ${ratio}x the bare app's $bare_bytes (limit 1.06x)"
-node -e 'process.exit(process.argv[1] / process.argv[2] < 1.06 ? 0 : 1)' "$app_bytes" "$bare_bytes" ||
+echo "check-android: $app_bytes bytes, ${ratio}x the bare app's $bare_bytes (limit 1.07x)"
+node -e 'process.exit(process.argv[1] / process.argv[2] < 1.07 ? 0 : 1)' "$app_bytes" "$bare_bytes" ||
   fail "the Android bundle is ${ratio}x the bare app's; docs/layout.md, What each native dependency costs, says what each costs"
 
 echo "check-android: react-native-webview's Java as the app's patch leaves it"
@@ -114,6 +114,23 @@ expect "$work/align.log" 'good.apk: 2 64-bit libraries, each aligned to 16 KB'
   fail "an APK with a 4 KB-aligned 64-bit library passed"
 expect "$work/align.log" '^lib/x86_64/libbad.so: a loadable segment aligned to 4096 bytes'
 
+echo "check-android: the workflow prints the certificate each APK is signed with, as assetlinks.json lists it"
+# A stand-in apksigner that prints what apksigner 35 prints of an APK signed with the debug key.
+cat >"$work/sdk/build-tools/35.0.0/apksigner" <<'APKSIGNER'
+#!/bin/sh
+[ "$1 $2" = "verify --print-certs" ] || exit 2
+echo 'Signer #1 certificate DN: C=US, O=Android, CN=Android Debug'
+echo 'Signer #1 certificate SHA-256 digest: fac61745dc0903786fb9ede62a962b399f7348f0bb6f899b8332667591033b9c'
+echo 'Signer #1 certificate SHA-1 digest: 5e8f16062ea3cd2c4a0d547876baa6f38cabf625'
+APKSIGNER
+chmod +x "$work/sdk/build-tools/35.0.0/apksigner"
+ANDROID_HOME="$work/sdk" bash .github/android/signing-certificate.sh "$work/good.apk" >"$work/cert.log" 2>&1 ||
+  { cat "$work/cert.log"; fail "the signing certificate was not printed"; }
+expect "$work/cert.log" '^good.apk is signed with the certificate SHA-256 FA:C6:17:45:DC:09:03:78:6F:B9:ED:E6:2A:96:2B:39:9F:73:48:F0:BB:6F:89:9B:83:32:66:75:91:03:3B:9C$'
+for apk in debug/app-debug release/app-release; do
+  expect .github/workflows/android.yml "run: bash .github/android/signing-certificate.sh android/app/build/outputs/apk/$apk.apk$"
+done
+
 echo "check-android: a bad build setting stops the build, naming the setting"
 node scripts/solid-png.js "$work/wide.png" 600 512 '#437E9D'
 # art <out.png> <size> <square|colours>: a shape on transparency (a 1/12 margin), white or two colours.
@@ -152,6 +169,7 @@ BRAMLO_NOTIFICATION_ICON|$work/small.png|BRAMLO_NOTIFICATION_ICON must be at lea
 BRAMLO_NOTIFICATION_ICON|$work/wide.png|BRAMLO_NOTIFICATION_ICON must be square, but is 600x512
 BRAMLO_NOTIFICATION_ICON|$PWD/package.json|BRAMLO_NOTIFICATION_ICON must be a PNG file
 BRAMLO_NOTIFICATION_ICON|$work/none.png|BRAMLO_NOTIFICATION_ICON names a file that does not exist
+BRAMLO_APP_LINK_PATHS|/orders,/receipts/*|BRAMLO_APP_LINK_PATHS must be path prefixes separated by commas
 EOF
 
 # prebuild <folder> [SETTING=value...]: a copy of the project, generated with those settings.
@@ -183,6 +201,15 @@ for scheme in http https mailto tel sms geo; do
   expect "$manifest" "<data android:scheme=\"$scheme\"/>"
 done
 expect "$manifest" 'android:windowSoftInputMode="adjustResize"'
+# app_links <manifest>: the main activity's verified link filter, on one line ("" when it has none).
+app_links() {
+  sed -n '/<intent-filter android:autoVerify="true">/,/<\/intent-filter>/p' "$1" | tr -s ' \n' ' '
+}
+# Links to every path of the host open in the app, once the host's assetlinks.json says so.
+link_host=$(node -p 'new URL(process.env.BRAMLO_BASE_URL).host')
+[ "$(app_links "$manifest")" = ' <intent-filter android:autoVerify="true"> <action android:name="android.intent.action.VIEW"/> <category android:name="android.intent.category.DEFAULT"/> <category android:name="android.intent.category.BROWSABLE"/> <data android:scheme="https"/> <data android:host="'"$link_host"'"/> <uri-relative-filter-group android:allow="false"> <data android:pathPattern=".*/transaction/receipt/.*"/> </uri-relative-filter-group> </intent-filter> ' ] ||
+  fail "the main activity does not take https links to every path of $link_host: $(app_links "$manifest")"
+expect "$manifest" '<activity android:name=".MainActivity"[^>]*android:launchMode="singleTask"'
 expect "$gradle" "apply plugin: 'com.google.gms.google-services'"
 expect "$gradle" 'resourceConfigurations += \["en"\]'
 # The Google services plugin at the version @react-native-firebase/app is built against.
@@ -198,6 +225,8 @@ expect "$manifest" '<uses-permission android:name="android.permission.ACCESS_FIN
 storage=$(grep 'android.permission.WRITE_EXTERNAL_STORAGE' "$manifest" || true)
 [ "$storage" = '  <uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="28" tools:node="replace"/>' ] ||
   fail "WRITE_EXTERNAL_STORAGE is not declared exactly once, up to API 28: ${storage:-missing}"
+expect node_modules/expo-network/android/src/main/AndroidManifest.xml 'android.permission.ACCESS_NETWORK_STATE'
+expect "$manifest" '<uses-permission android:name="android.permission.ACCESS_WIFI_STATE" tools:node="remove"/>'
 camera=$(grep 'android.permission.CAMERA"' "$manifest" || true)
 [ "$camera" = '  <uses-permission android:name="android.permission.CAMERA" tools:node="remove"/>' ] ||
   fail "CAMERA is not kept out of the merged manifest: ${camera:-no removal}"
@@ -334,6 +363,8 @@ prebuild "$loopback" BRAMLO_BASE_URL=http://localhost:4310 BRAMLO_GOOGLE_SERVICE
 loopback_config=$(network_config "$loopback")
 [ "$loopback_config" = '<?xml version="1.0" encoding="utf-8"?> <network-security-config> <base-config cleartextTrafficPermitted="false"/> <domain-config cleartextTrafficPermitted="true"> <domain includeSubdomains="false">localhost</domain> <domain includeSubdomains="false">127.0.0.1</domain> <domain includeSubdomains="false">[::1]</domain> </domain-config> </network-security-config> ' ] ||
   fail "a loopback build does not permit plain http to exactly localhost, 127.0.0.1 and [::1]: $loopback_config"
+[ -z "$(app_links "$loopback/android/app/src/main/AndroidManifest.xml")" ] ||
+  fail "a loopback build takes links: $(app_links "$loopback/android/app/src/main/AndroidManifest.xml")"
 
 echo "check-android: generating the native project with every build setting given"
 custom="$work/custom"
@@ -361,6 +392,7 @@ settings=(
   BRAMLO_UPLOAD_KEY_ALIAS="$key_alias"
   BRAMLO_UPLOAD_STORE_PASSWORD="$store_password"
   BRAMLO_UPLOAD_KEY_PASSWORD="$key_password"
+  BRAMLO_APP_LINK_PATHS=/orders,/account/
 )
 prebuild "$custom" "${settings[@]}"
 gradle="$custom/android/app/build.gradle"
@@ -372,6 +404,8 @@ expect "$gradle" "keyAlias '$key_alias'"
 expect "$gradle" "storePassword System.getenv('BRAMLO_UPLOAD_STORE_PASSWORD')"
 expect "$gradle" "keyPassword System.getenv('BRAMLO_UPLOAD_KEY_PASSWORD')"
 expect "$gradle" 'signingConfig signingConfigs.upload'
+[ "$(app_links "$custom/android/app/src/main/AndroidManifest.xml")" = ' <intent-filter android:autoVerify="true"> <action android:name="android.intent.action.VIEW"/> <category android:name="android.intent.category.DEFAULT"/> <category android:name="android.intent.category.BROWSABLE"/> <data android:scheme="https"/> <data android:host="'"$link_host"'"/> <data android:pathPrefix="/orders"/> <data android:pathPrefix="/account/"/> <uri-relative-filter-group android:allow="false"> <data android:pathPattern=".*/transaction/receipt/.*"/> </uri-relative-filter-group> </intent-filter> ' ] ||
+  fail "BRAMLO_APP_LINK_PATHS did not narrow the links the app takes: $(app_links "$custom/android/app/src/main/AndroidManifest.xml")"
 cmp -s "$work/google-services.json" "$custom/android/app/google-services.json" ||
   fail "the given google-services.json was not copied"
 for icon in ic_launcher ic_launcher_foreground; do

@@ -5,12 +5,14 @@ import { join, relative } from 'node:path';
 import { inflateSync } from 'node:zlib';
 
 import { parseAndroidPackage } from '../config/androidPackage';
+import { parseAppLinkPaths } from '../config/appLinkPaths';
 import { parseBaseUrl } from '../config/baseUrl';
 import { parseGoogleServicesFile, requireFirebaseClient } from '../config/googleServices';
 import { parseIcon, pngSize } from '../config/icon';
 import { parseUploadSigning } from '../config/uploadSigning';
 import { readBuildSettings } from '../config/settings';
 import { parseVersionCode, parseVersionName } from '../config/version';
+import { appLinkIntentFilter } from '../plugins/withAppLinks';
 import { securityConfig } from '../plugins/withLoopbackCleartext';
 import { withSigningBlock } from '../plugins/withUploadSigning';
 import { solidPng } from '../scripts/solid-png';
@@ -99,6 +101,64 @@ describe('BRAMLO_ANDROID_PACKAGE', () => {
     ['com.example.int', 'has a Java keyword as a segment: "int"'],
   ])('refuses %p: %s', (given, reason) => {
     expect(() => parseAndroidPackage(given)).toThrow(`BRAMLO_ANDROID_PACKAGE ${reason}`);
+  });
+});
+
+describe('BRAMLO_APP_LINK_PATHS and the links the app takes', () => {
+  it.each<[string | undefined, string[]]>([
+    [undefined, []],
+    ['', []],
+    ['/orders', ['/orders']],
+    [' /orders , /account/ ', ['/orders', '/account/']],
+    ['/orders,/orders', ['/orders']],
+    ['/', ['/']],
+  ])('takes %p as the prefixes %p', (given, prefixes) => {
+    expect(parseAppLinkPaths(given)).toEqual(prefixes);
+  });
+
+  it.each(['orders', '/orders/*', '/a b', '/orders?x=1', '/orders#top', '/orders,', ',/orders'])(
+    'refuses %p, naming the setting',
+    (given) => {
+      expect(() => parseAppLinkPaths(given)).toThrow(
+        /^BRAMLO_APP_LINK_PATHS must be path prefixes separated by commas/,
+      );
+    },
+  );
+
+  /** The filter's data as Android reads it, and the paths it leaves out. */
+  function linkData(baseUrl: string, prefixes: string[]) {
+    const filter = appLinkIntentFilter(baseUrl, prefixes);
+    if (!filter) return null;
+    const values = (data: { $: Record<string, string | undefined> }[]) =>
+      data.map(({ $ }) => Object.entries($).map(([key, value]) => `${key}=${value}`)[0]);
+    return {
+      verified: filter.$['android:autoVerify'],
+      data: values(filter.data),
+      excluded: values(filter['uri-relative-filter-group'][0]!.data),
+    };
+  }
+
+  it.each<[string, string[], string[] | null]>([
+    ['https://app.example.com', [], ['android:scheme=https', 'android:host=app.example.com']],
+    [
+      'https://app.example.com:8443',
+      ['/orders'],
+      [
+        'android:scheme=https',
+        'android:host=app.example.com',
+        'android:port=8443',
+        'android:pathPrefix=/orders',
+      ],
+    ],
+    // A development build on the loopback: no host of the web's to verify.
+    ['http://localhost:4310', [], null],
+  ])('an app for %s with %p takes %p', (baseUrl, prefixes, data) => {
+    const written = linkData(baseUrl, prefixes);
+    expect(written?.data ?? null).toEqual(data);
+    if (written) {
+      expect(written.verified).toBe('true');
+      expect(written.excluded).toEqual(['android:pathPattern=.*/transaction/receipt/.*']);
+    }
   });
 });
 

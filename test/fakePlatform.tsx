@@ -5,6 +5,7 @@
 import { useLayoutEffect } from 'react';
 import { View } from 'react-native';
 
+import type { AppLinks } from '../src/platform/appLinks.types';
 import type { DebugLog } from '../src/platform/debugLog.types';
 import type { FileSharing, SharedFile } from '../src/platform/fileSharing.types';
 import type {
@@ -15,6 +16,7 @@ import type {
   Unsubscribe,
 } from '../src/platform/push.types';
 import type { SetStatusBarStyle } from '../src/platform/statusBar.types';
+import type { PhoneNetwork } from '../src/platform/network.types';
 import type { ReportUncaughtError } from '../src/platform/uncaughtErrors.types';
 import type { UrlLauncher } from '../src/platform/urlLauncher.types';
 import type { PlatformWebViewProps, WebViewController } from '../src/platform/webView/types';
@@ -164,6 +166,42 @@ export const reportUncaughtError: ReportUncaughtError = (error) => {
 
 export const buildConfig = { baseUrl: 'https://app.example.com' };
 
+/** The link the app is started with, and the links other apps hand it while it runs. */
+export const links = {
+  launch: Promise.resolve(null) as Promise<string | null>,
+  listeners: new Set<(url: string) => void>(),
+  /** Another app hands the running app a link. */
+  open(url: string): void {
+    links.listeners.forEach((listener) => listener(url));
+  },
+};
+
+export const appLinks: AppLinks = {
+  launchLink: () => links.launch,
+  onLink(listener) {
+    links.listeners.add(listener);
+    return () => links.listeners.delete(listener);
+  },
+};
+
+/** The phone's network as the system tells it; `set` tells a change. */
+export const network = {
+  online: true,
+  listeners: new Set<(online: boolean) => void>(),
+  set(online: boolean): void {
+    network.online = online;
+    network.listeners.forEach((listener) => listener(online));
+  },
+};
+
+export const phoneNetwork: PhoneNetwork = {
+  follow(listener) {
+    network.listeners.add(listener);
+    listener(network.online);
+    return () => network.listeners.delete(listener);
+  },
+};
+
 export function resetFakePlatform(): void {
   fakePush.messaging = new FakeMessaging();
   fakePush.initResult = Promise.resolve();
@@ -182,6 +220,10 @@ export function resetFakePlatform(): void {
   logLines.length = 0;
   statusBarStyles.length = 0;
   uncaughtErrors.length = 0;
+  links.launch = Promise.resolve(null);
+  links.listeners.clear();
+  network.online = true;
+  network.listeners.clear();
 }
 
 /** A promise that the test settles when it chooses, to play a slow platform. */

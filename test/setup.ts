@@ -42,6 +42,10 @@ jest.mock('../src/platform/statusBar', () => ({
 jest.mock('../src/platform/uncaughtErrors', () => ({
   reportUncaughtError: require('./fakePlatform').reportUncaughtError,
 }));
+jest.mock('../src/platform/appLinks', () => ({ appLinks: require('./fakePlatform').appLinks }));
+jest.mock('../src/platform/network', () => ({
+  phoneNetwork: require('./fakePlatform').phoneNetwork,
+}));
 jest.mock('../src/platform/buildConfig', () => ({
   buildConfig: require('./fakePlatform').buildConfig,
 }));

@@ -17,7 +17,6 @@ import {
 } from 'react-native';
 
 import {
-  baseUrl,
   brandColor,
   cssColor,
   loadingPageLabel,
@@ -66,16 +65,18 @@ export function WebViewPage() {
     [state],
   );
 
+  const startUrl = useSyncExternalStore(state.subscribe, () => state._startUrl);
   const webView = useMemo(
-    () => (
-      <PlatformWebView
-        initialUrl={baseUrl}
-        events={state.events}
-        onScrolledToTopChange={state._ptr.setScrolledToTop}
-        style={styles.fill}
-      />
-    ),
-    [state],
+    () =>
+      startUrl !== undefined && (
+        <PlatformWebView
+          initialUrl={startUrl}
+          events={state.events}
+          onScrolledToTopChange={state._ptr.setScrolledToTop}
+          style={styles.fill}
+        />
+      ),
+    [state, startUrl],
   );
   return (
     <View

@@ -5,6 +5,8 @@ import {
   messageDurationMs,
   couldNotReloadPage,
 } from '../config/constants';
+import { appLinks } from '../platform/appLinks';
+import { phoneNetwork } from '../platform/network';
 import { pushService, type MessagingClient, type Unsubscribe } from '../platform/push';
 import { reportUncaughtError } from '../platform/uncaughtErrors';
 import type {
@@ -16,9 +18,11 @@ import type {
 import { initFCM } from '../push/initFCM';
 import { shouldStartPush } from '../push/pushTrigger';
 import { RegistrationDelivery } from '../push/registrationDelivery';
+import { linkArrival, type HandOff } from './appLinkArrivals';
 import { handOffLink } from './externalLinks';
 import { AnimationController, easeInOut } from './fade';
 import { Late } from './late';
+import { BackOnline } from './networkFailures';
 import { decideNavigation, mayOpenAnotherApp } from './navigationPolicy';
 import { offerPageFile } from './pageFileOffer';
 import { ReloadIndicator } from './reloadIndicator';
@@ -42,6 +46,13 @@ export class WebViewPageState {
   /** The first load failed and left the web view with nothing to show: words instead. */
   _pageNotOpened = false;
   _disposed = false;
+  /** The first page: the link the app was started with, or the origin; unknown at first. */
+  _startUrl: string | undefined = undefined;
+  private _lastHandOff: HandOff | undefined;
+  private _followingLinks = false;
+  private readonly _backOnline = new BackOnline(true, () => {
+    this._controller.reload().catch(reportUncaughtError);
+  });
   readonly _registration = new RegistrationDelivery(baseUrl, (script) =>
     this._controller.evaluateJavascript(script),
   );
@@ -79,6 +90,36 @@ export class WebViewPageState {
       () => this._controller.reload(),
       () => this._rebuild(),
     );
+    this._startFirstPage().catch(reportUncaughtError);
+    this._keepSubscription(
+      phoneNetwork.follow((online) => this._backOnline.networkChanged(online, Date.now())),
+    );
+  }
+
+  /** Until the launch link is known the spinner shows on white, as for the first page's load. */
+  private async _startFirstPage(): Promise<void> {
+    // Without its answer the app still starts, at the origin.
+    const link = await appLinks.launchLink().catch((error: unknown) => {
+      reportUncaughtError(error);
+      return null;
+    });
+    if (this._disposed) return;
+    const arrival = linkArrival(link, baseUrl, this._lastHandOff, Date.now());
+    if (arrival.kind === 'handOut') this._launchInBrowser(arrival.url).catch(reportUncaughtError);
+    this._setState(() => {
+      this._startUrl = arrival.kind === 'load' ? arrival.url : baseUrl;
+    });
+  }
+
+  /** A link another app handed over while the app runs. */
+  private _linkArrived(url: string): void {
+    const arrival = linkArrival(url, baseUrl, this._lastHandOff, Date.now());
+    if (arrival.kind === 'load') this._controller.loadUrl(arrival.url);
+    else if (arrival.kind === 'handOut')
+      this._launchInBrowser(arrival.url).catch(reportUncaughtError);
+    else if (arrival.kind === 'cameBack') {
+      this._host.showMessage(couldNotOpenLink, messageDurationMs);
+    }
   }
 
   /** For the screen: `rebuild` runs after every change of the state, until the returned end. */
@@ -104,10 +145,15 @@ export class WebViewPageState {
   readonly events: WebViewEvents = {
     onWebViewCreated: (controller) => {
       this._lateController.value = controller;
+      // Links come to the web view once there is one, and to every web view after it.
+      if (this._followingLinks) return;
+      this._followingLinks = true;
+      this._keepSubscription(appLinks.onLink((url) => this._linkArrived(url)));
     },
     onLoadStart: () => {
       // The document that finished is replaced by one that has not.
       this._registration.documentGone();
+      this._backOnline.failureGone();
       this._ptr.loadStarted();
       this._setState(() => {
         this._pageLoaded = false;
@@ -125,12 +171,14 @@ export class WebViewPageState {
       this._animationController.forward();
     },
     onPageShown: (url) => {
+      this._backOnline.failureGone();
       this._registration.documentFinished(url);
       this._pushTrigger(url);
     },
-    onLoadError: () => {
+    onLoadError: (_url, _code, description) => {
       // What the web view shows now is its own error page, not a document of the app's.
       this._registration.documentGone();
+      this._backOnline.failed(description, Date.now());
       this._ptr.endRefreshing();
       this._setState(() => {
         this._pageLoaded = true;
@@ -154,6 +202,7 @@ export class WebViewPageState {
     },
     onWebViewReplaced: () => {
       this._registration.documentGone();
+      this._backOnline.failureGone();
     },
     shouldOverrideUrlLoading: (request) => this._decideNavigation(request),
     onPageFile: (file) => {
@@ -177,6 +226,7 @@ export class WebViewPageState {
   }
 
   _launchInBrowser(url: string): Promise<void> {
+    this._lastHandOff = { url, at: Date.now() };
     return handOffLink(url, (text, durationMs) => this._host.showMessage(text, durationMs));
   }
 

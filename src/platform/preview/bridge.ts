@@ -24,6 +24,7 @@ export function hostBinding<K extends keyof PreviewHostBindings>(
 type Listener<T extends unknown[]> = (...args: T) => void;
 
 const pushListeners = new Set<Listener<[PreviewPushMessage, boolean]>>();
+const linkListeners = new Set<Listener<[string]>>();
 
 type WebViewHooks = Pick<PreviewAppHooks, 'webViewEvent' | 'webViewShouldStart' | 'webViewConfig'>;
 
@@ -40,9 +41,15 @@ hostWindow()[APP_HOOKS] = {
   webViewShouldStart: (event) => webViewHooks?.webViewShouldStart(event) ?? Promise.resolve(true),
   webViewConfig: () => webViewHooks?.webViewConfig() ?? null,
   pushMessage: (message, opened) => pushListeners.forEach((listener) => listener(message, opened)),
+  appLink: (url) => linkListeners.forEach((listener) => listener(url)),
 };
 
 export function onHostPushMessage(listener: Listener<[PreviewPushMessage, boolean]>): () => void {
   pushListeners.add(listener);
   return () => pushListeners.delete(listener);
+}
+
+export function onHostLink(listener: Listener<[string]>): () => void {
+  linkListeners.add(listener);
+  return () => linkListeners.delete(listener);
 }

@@ -49,6 +49,8 @@ export interface PreviewHostBindings {
   bramloGetPushToken(): Promise<string | null>;
   /** A command of the native web view, carried out on the frame; does not wait for its effect. */
   bramloWebViewCommand(command: WebViewCommand, arg?: string): Promise<void>;
+  /** The link the app was started with (the launch intent's data), or null. */
+  bramloLaunchLink(): Promise<string | null>;
 }
 
 /**
@@ -123,6 +125,8 @@ export interface PreviewAppHooks {
   webViewConfig(): NativeViewConfig | null;
   /** A push message; `opened` when the user tapped it while the app was in the background. */
   pushMessage(message: PreviewPushMessage, opened: boolean): void;
+  /** A link another app handed to the running app, which it brought to the front for it. */
+  appLink(url: string): void;
 }
 
 export const APP_HOOKS = '__bramloPreviewApp';
