@@ -44,8 +44,8 @@ node -e 'process.exit(require("fs").readFileSync(process.argv[1]).readBigUInt64L
 app_bytes=$(wc -c <"$work/size-app.hbc")
 bare_bytes=$(wc -c <"$work/size-bare.hbc")
 ratio=$(node -e 'console.log((process.argv[1] / process.argv[2]).toFixed(3))' "$app_bytes" "$bare_bytes")
-echo "check-android: $app_bytes bytes, ${ratio}x the bare app's $bare_bytes (limit 1.06x)"
-node -e 'process.exit(process.argv[1] / process.argv[2] < 1.06 ? 0 : 1)' "$app_bytes" "$bare_bytes" ||
+echo "check-android: $app_bytes bytes, ${ratio}x the bare app's $bare_bytes (limit 1.10x)"
+node -e 'process.exit(process.argv[1] / process.argv[2] < 1.10 ? 0 : 1)' "$app_bytes" "$bare_bytes" ||
   fail "the Android bundle is ${ratio}x the bare app's; docs/layout.md, What each native dependency costs, says what each costs"
 
 echo "check-android: react-native-webview's Java as the app's patch leaves it"

@@ -10,13 +10,17 @@ import { PAGE_FILE_LIMIT_BYTES } from '../../platform/webView/pageFileTransfer';
 import type { PageFile } from '../../platform/webView/types';
 import { offerPageFile } from '../pageFileOffer';
 
-// The adapter runs with expo-sharing's JavaScript; only the native modules are played:
-// expo-file-system's legacy module over the package's own in-memory file system
+// The adapter runs with expo-sharing's and expo-file-system's JavaScript; only the native modules
+// are played: expo-file-system's legacy module, the one file of the package that looks it up
+// (src/legacy/ExponentFileSystem.ts), over the package's own in-memory file system
 // (mocks/FileSystem.ts, which jest-expo hands to requireNativeModule, and which the test reads
-// back through the newer API), and ExpoSharing above.
+// back through the newer API), and ExpoSharing above. jest-expo's setup replaces the package's
+// whole `legacy` entry with stubs; it is restored here.
 jest.unmock('../../platform/fileSharing');
-jest.mock('../../platform/fileSystemModule', () => ({
-  legacyFileSystem: require('../../../test/expoFileSystemLegacyNative').nativeModule,
+jest.unmock('expo-file-system/legacy');
+jest.mock('../../../node_modules/expo-file-system/src/legacy/ExponentFileSystem.ts', () => ({
+  __esModule: true,
+  default: require('../../../test/expoFileSystemLegacyNative').nativeModule,
 }));
 
 const MESSAGE = ['Could not open link', 4000];
