@@ -16,12 +16,3 @@ export const couldNotReloadPage = 'Could not reload the page';
  * which is the way to try again.
  */
 export const pageNotOpened = 'The page could not be opened. Pull down to try again.';
-
-/** Turns an ARGB number into a colour string that React Native reads. */
-export function cssColor(argb: number): string {
-  const alpha = ((argb >>> 24) & 0xff) / 255;
-  const red = (argb >>> 16) & 0xff;
-  const green = (argb >>> 8) & 0xff;
-  const blue = argb & 0xff;
-  return `rgba(${red}, ${green}, ${blue}, ${alpha})`;
-}

@@ -15,11 +15,12 @@ import {
   View,
 } from 'react-native';
 
-import { baseUrl, brandColor, cssColor, pageBackground, pageNotOpened } from '../config/constants';
+import { baseUrl, brandColor, pageBackground, pageNotOpened } from '../config/constants';
 import { useTransientMessages } from '../platform/messages';
 import { PullToRefresh } from '../platform/pullToRefresh';
 import { SafeArea } from '../platform/safeArea';
 import { PlatformWebView } from '../platform/webView/PlatformWebView';
+import { cssColor } from '../style/cssColor';
 import { WebViewPageState } from './WebViewPageState';
 
 const brand = cssColor(brandColor);

@@ -1,4 +1,4 @@
-import { cssColor } from '../config/constants';
+import { cssColor } from '../style/cssColor';
 import { ANDROID_FONT, LAYER_Z_INDEX } from './preview/phoneScreen';
 import type { SetStatusBarStyle } from './statusBar.types';
 
