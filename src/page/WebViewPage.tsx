@@ -86,7 +86,7 @@ function PullToReload({ state, children }: { state: WebViewPageState; children: 
 }
 
 function NotOpenedNotice({ state }: { state: WebViewPageState }) {
-  const notOpened = useFromState(state, () => state._pageNotOpened);
+  const notOpened = useFromState(state, () => state.pageNotOpened);
   if (!notOpened) return null;
   return (
     <View style={styles.spinnerLayer} pointerEvents="none">

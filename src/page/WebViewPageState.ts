@@ -13,7 +13,7 @@ import type {
   WebViewController,
   WebViewEvents,
 } from '../platform/webView/types';
-import { initFCM } from '../push/initFCM';
+import { initFCM, type PushPage } from '../push/initFCM';
 import { shouldStartPush } from '../push/pushTrigger';
 import { RegistrationDelivery } from '../push/registrationDelivery';
 import { handOffLink } from './externalLinks';
@@ -25,6 +25,21 @@ import { PullToRefreshController } from './pullToRefresh';
 
 export const FADE_DURATION_MS = 400;
 
+/**
+ * What the screen reads of its state, in another file: `_pageLoaded`, `_ptr` and `_fadeAnimation`
+ * are the system's names for these fields, whose underscore marks the page's own file in the
+ * original design, where the screen and its state are one file.
+ */
+export interface PageView {
+  readonly _pageLoaded: boolean;
+  readonly pageNotOpened: boolean;
+  readonly _ptr: PullToRefreshController;
+  readonly _fadeAnimation: ReturnType<typeof easeInOut>;
+  readonly subscribe: (rebuild: () => void) => () => void;
+  readonly events: WebViewEvents;
+  dispose(): void;
+}
+
 /** What the page state needs from the screen that owns it. */
 export interface PageHost {
   showMessage(text: string, durationMs: number): void;
@@ -35,14 +50,14 @@ export interface PageHost {
  * here, one at a time, and every change ends by telling the screen, whose parts read what they
  * show from the state again (`subscribe`) and re-render only where that has changed.
  */
-export class WebViewPageState {
+export class WebViewPageState implements PageView, PushPage {
   readonly _messaging: MessagingClient;
   _fcmInitialized = false;
   _pageLoaded = false;
   /** The first load failed and left the web view with nothing to show: words instead. */
-  _pageNotOpened = false;
-  _disposed = false;
-  readonly _registration = new RegistrationDelivery(baseUrl, (script) =>
+  pageNotOpened = false;
+  disposed = false;
+  readonly registration = new RegistrationDelivery(baseUrl, (script) =>
     this._controller.evaluateJavascript(script),
   );
   private readonly _subscriptions: Unsubscribe[] = [];
@@ -89,14 +104,14 @@ export class WebViewPageState {
 
   /** The page lives as long as the user interface; what its push sequence set up ends with it. */
   dispose(): void {
-    this._disposed = true;
+    this.disposed = true;
     this._subscriptions.splice(0).forEach((unsubscribe) => unsubscribe());
-    this._registration.drop();
+    this.registration.drop();
     this._animationController.dispose();
     this._ptr.dispose();
   }
 
-  _keepSubscription(unsubscribe: Unsubscribe): void {
+  keepSubscription(unsubscribe: Unsubscribe): void {
     this._subscriptions.push(unsubscribe);
   }
 
@@ -107,17 +122,17 @@ export class WebViewPageState {
     },
     onLoadStart: () => {
       // The document that finished is replaced by one that has not.
-      this._registration.documentGone();
+      this.registration.documentGone();
       this._ptr.loadStarted();
       this._setState(() => {
         this._pageLoaded = false;
-        this._pageNotOpened = false;
+        this.pageNotOpened = false;
       });
       this._animationController.reverse();
     },
     onLoadStop: () => {
       // Shown, but a page of the app's only once onPageShown says so.
-      this._registration.documentGone();
+      this.registration.documentGone();
       this._ptr.endRefreshing();
       this._setState(() => {
         this._pageLoaded = true;
@@ -125,12 +140,12 @@ export class WebViewPageState {
       this._animationController.forward();
     },
     onPageShown: (url) => {
-      this._registration.documentFinished(url);
+      this.registration.documentFinished(url);
       this._pushTrigger(url);
     },
     onLoadError: () => {
       // What the web view shows now is its own error page, not a document of the app's.
-      this._registration.documentGone();
+      this.registration.documentGone();
       this._ptr.endRefreshing();
       this._setState(() => {
         this._pageLoaded = true;
@@ -144,7 +159,7 @@ export class WebViewPageState {
       if (what === 'firstLoad') {
         this._setState(() => {
           this._pageLoaded = true;
-          this._pageNotOpened = true;
+          this.pageNotOpened = true;
         });
       } else {
         // The page before stays, still the one shown; only the user learns of the failure.
@@ -153,7 +168,7 @@ export class WebViewPageState {
       }
     },
     onWebViewReplaced: () => {
-      this._registration.documentGone();
+      this.registration.documentGone();
     },
     shouldOverrideUrlLoading: (request) => this._decideNavigation(request),
     onPageFile: (file) => {
@@ -176,6 +191,10 @@ export class WebViewPageState {
     return decision;
   }
 
+  /**
+   * Hands a link to whichever app takes it (a browser, a mail, phone or maps app, another app's
+   * own scheme), not only to a browser: the name is the system's.
+   */
   _launchInBrowser(url: string): Promise<void> {
     return handOffLink(url, (text, durationMs) => this._host.showMessage(text, durationMs));
   }
