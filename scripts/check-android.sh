@@ -4,6 +4,8 @@
 # the default build settings and once with all of them given.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+# The project's own Node (its `node` devDependency), which every npm script runs on too.
+export PATH="$PWD/node_modules/.bin:$PATH"
 export EXPO_NO_TELEMETRY=1 EXPO_OFFLINE=1 EXPO_NO_NEW_ARCH_COMPAT_CHECK=1
 export BRAMLO_BASE_URL="${BRAMLO_BASE_URL:-https://app.example.com}"
 # Settings from the caller's shell would change what the defaults are checked against: every one
