@@ -27,10 +27,11 @@ let offered = 0;
  * library's own FileProvider and resolves when the chooser returns (SharingModule.kt,
  * OnActivityResult). The file is written with expo-file-system 57.0.7's asynchronous API (its
  * `legacy` entry): a base64 text of up to 27 MB is decoded and written off the JavaScript thread
- * (FileSystemLegacyModule.kt, writeAsStringAsync), where the newer API's File.write holds the
- * thread while it writes. Its `cacheDirectory` is the cache folder's file:// URI with a trailing
- * slash (src/legacy/FileSystem.ts, normalizeEndingSlash). Both read the URI with Uri.parse and take its decoded path, so the name
- * goes in percent-encoded.
+ * (FileSystemLegacyModule.kt, writeAsStringAsync), where the newer API's File.write, a
+ * synchronous Function (FileSystemModule.kt, write), would hold the thread while it writes. Its
+ * `cacheDirectory` is the cache folder's file:// URI with a trailing slash (src/legacy/
+ * FileSystem.ts, normalizeEndingSlash). Both read the URI with Uri.parse and take its decoded
+ * path, so the name goes in percent-encoded.
  */
 export const fileSharing: FileSharing = {
   async share(file: SharedFile): Promise<void> {
