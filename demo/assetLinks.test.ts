@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
-import { DEBUG_KEY_SHA256 } from './assetLinks';
+import { DEBUG_KEY_SHA256 } from './app/assetLinks';
 import { startDemoServer } from './server';
 
 test("the site names the app and its debug key's certificate, as Android's verifier fetches it", async (t) => {

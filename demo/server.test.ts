@@ -499,3 +499,65 @@ test("POST /notify: the backend sends to the user's tokens through FCM's HTTP v1
   const signedOut = await fetch(`${url}/notify`, { method: 'POST', redirect: 'manual' });
   assert.equal(signedOut.status, 303);
 });
+
+/** A stand-in for FCM's HTTP v1 API that takes every message and records its token. */
+async function fcmRecorder(t: TestContext): Promise<{ fcmUrl: string; tokensSent: string[] }> {
+  const tokensSent: string[] = [];
+  const fcm = http.createServer((req, res) => {
+    let raw = '';
+    req.on('data', (chunk: Buffer) => (raw += chunk.toString('utf8')));
+    req.on('end', () => {
+      tokensSent.push((JSON.parse(raw) as { message: { token: string } }).message.token);
+      res.setHeader('content-type', 'application/json');
+      res.end(JSON.stringify({ name: 'projects/bramlo-demo/messages/1' }));
+    });
+  });
+  await new Promise<void>((done) => fcm.listen(0, '127.0.0.1', done));
+  t.after(() => new Promise<void>((done) => fcm.close(() => done())));
+  return { fcmUrl: `http://127.0.0.1:${(fcm.address() as { port: number }).port}`, tokensSent };
+}
+
+test("a phone's token leaves with the session that registered it: its next user gets none of the last one's notifications", async (t) => {
+  const { fcmUrl, tokensSent } = await fcmRecorder(t);
+  const server = await startDemoServer({ port: 0, fcmUrl });
+  t.after(() => server.close());
+  const url = server.url;
+
+  // How Bob takes over Alice's signed-in phone, which does not register again.
+  const handOvers: [string, (alice: { cookie: string; csrf: string }) => Promise<void>][] = [
+    [
+      'Alice signs out, Bob signs in',
+      async (alice) => {
+        const out = await postForm(`${url}/logout`, alice.cookie, { _csrf: alice.csrf });
+        assert.equal(out.status, 303);
+        await signIn(url, 'bob');
+      },
+    ],
+    [
+      "Bob signs in over Alice's session",
+      async (alice) => {
+        const fields = { _csrf: alice.csrf, username: 'bob', password: 'pw' };
+        assert.equal((await postForm(`${url}/login`, alice.cookie, fields)).status, 303);
+      },
+    ],
+  ];
+  for (const [name, handOver] of handOvers) {
+    tokensSent.length = 0;
+    const aliceOnPhone = await signIn(url, 'alice');
+    await register(url, aliceOnPhone, `phone-${name}`);
+    const aliceElsewhere = await signIn(url, 'alice');
+    await register(url, aliceElsewhere, 'alices-tablet');
+    await handOver(aliceOnPhone);
+
+    const salary = await postForm(`${url}/notify`, aliceElsewhere.cookie, {
+      _csrf: aliceElsewhere.csrf,
+      title: 'Salary paid',
+      body: '€2,400.00',
+      path: '/transactions',
+      delay: '0',
+    });
+    assert.match(await salary.text(), /Sent to 1 device\(s\)\./, name);
+    assert.deepEqual(tokensSent, ['alices-tablet'], `${name}: only Alice's own device is sent to`);
+    assert.deepEqual(await allTokens(url), [{ user: 'alice', token: 'alices-tablet' }], name);
+  }
+});

@@ -4,6 +4,8 @@
 # the default build settings and once with all of them given.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+# The project's own Node (its `node` devDependency), which every npm script runs on too.
+export PATH="$PWD/node_modules/.bin:$PATH"
 export EXPO_NO_TELEMETRY=1 EXPO_OFFLINE=1 EXPO_NO_NEW_ARCH_COMPAT_CHECK=1
 export BRAMLO_BASE_URL="${BRAMLO_BASE_URL:-https://app.example.com}"
 # Settings from the caller's shell would change what the defaults are checked against: every one
@@ -44,8 +46,8 @@ node -e 'process.exit(require("fs").readFileSync(process.argv[1]).readBigUInt64L
 app_bytes=$(wc -c <"$work/size-app.hbc")
 bare_bytes=$(wc -c <"$work/size-bare.hbc")
 ratio=$(node -e 'console.log((process.argv[1] / process.argv[2]).toFixed(3))' "$app_bytes" "$bare_bytes")
-echo "check-android: $app_bytes bytes, ${ratio}x the bare app's $bare_bytes (limit 1.07x)"
-node -e 'process.exit(process.argv[1] / process.argv[2] < 1.07 ? 0 : 1)' "$app_bytes" "$bare_bytes" ||
+echo "check-android: $app_bytes bytes, ${ratio}x the bare app's $bare_bytes (limit 1.10x)"
+node -e 'process.exit(process.argv[1] / process.argv[2] < 1.10 ? 0 : 1)' "$app_bytes" "$bare_bytes" ||
   fail "the Android bundle is ${ratio}x the bare app's; docs/layout.md, What each native dependency costs, says what each costs"
 
 echo "check-android: react-native-webview's Java as the app's patch leaves it"

@@ -1,21 +1,21 @@
 /**
  * The phone's native side under the push adapter, so that @react-native-firebase/app and
  * /messaging 27.1.0 and React Native's PermissionsAndroid run their own JavaScript as on the phone.
- * Only what that JavaScript takes from the native binary is played (lines are of the libraries'
+ * Only what that JavaScript takes from the native binary is played (files are the libraries'
  * lib/ sources; their dist/module, compiled from them, is what Metro and Jest load):
  *
  * - the TurboModules it looks up by name: `NativeRNFBTurboApp` and `NativeRNFBTurboMessaging`
- *   (@react-native-firebase/app lib/internal/nativeModuleAndroidIos.ts:48, getReactNativeModule:
- *   `TurboModuleRegistry.get(moduleName)`; the names in lib/internal/constants.ts:18 and
- *   messaging lib/index.ts:66), `PermissionsAndroid` (react-native
- *   src/private/specs_DEPRECATED/modules/NativePermissionsAndroid.js:78) and `PlatformConstants`,
- *   whose `Version` is the phone's API level;
+ *   (@react-native-firebase/app lib/internal/nativeModuleAndroidIos.ts, getReactNativeModule:
+ *   `TurboModuleRegistry.get(moduleName)`; the names are lib/internal/constants.ts's
+ *   APP_NATIVE_MODULE and messaging lib/index.ts's nativeModuleName), `PermissionsAndroid`
+ *   (react-native src/private/specs_DEPRECATED/modules/NativePermissionsAndroid.js, its default
+ *   export) and `PlatformConstants`, whose `Version` is the phone's API level;
  * - Firebase's native event emitter (app android/.../common/ReactNativeFirebaseEventEmitter.kt):
  *   the JavaScript announces itself and each event it listens to through the app module
- *   (lib/internal/RNFBNativeEventEmitter.ts:66-69, eventsNotifyReady / eventsAddListener), and the
- *   emitter holds each event until both are true, then emits `rnfb_<event>` on React Native's
- *   RCTDeviceEventEmitter (ReactNativeFirebaseEventEmitter.kt:423), which the library's
- *   NativeEventEmitter subclass listens to.
+ *   (lib/internal/RNFBNativeEventEmitter.ts, RNFBNativeEventEmitter.addListener: eventsNotifyReady,
+ *   eventsAddListener), and the emitter holds each event until both are true, then emits
+ *   `rnfb_<event>` on React Native's RCTDeviceEventEmitter (ReactNativeFirebaseEventEmitter.kt,
+ *   emit), which the library's NativeEventEmitter subclass listens to.
  */
 import { actualTurboModules, fakeTurboModuleRegistry } from './turboModules';
 

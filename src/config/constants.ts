@@ -28,12 +28,3 @@ export const loadingPageLabel = 'Loading the page';
 export const reloadActionLabel = 'Reload';
 /** How far the app's own texts grow with the system's font size, at most: 200 %. */
 export const maxFontScale = 2;
-
-/** Turns an ARGB number into a colour string that React Native reads. */
-export function cssColor(argb: number): string {
-  const alpha = ((argb >>> 24) & 0xff) / 255;
-  const red = (argb >>> 16) & 0xff;
-  const green = (argb >>> 8) & 0xff;
-  const blue = argb & 0xff;
-  return `rgba(${red}, ${green}, ${blue}, ${alpha})`;
-}

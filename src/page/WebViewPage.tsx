@@ -18,7 +18,6 @@ import {
 
 import {
   brandColor,
-  cssColor,
   loadingPageLabel,
   maxFontScale,
   pageBackground,
@@ -30,6 +29,7 @@ import { useTransientMessages } from '../platform/messages';
 import { PullToRefresh } from '../platform/pullToRefresh';
 import { SafeArea } from '../platform/safeArea';
 import { PlatformWebView } from '../platform/webView/PlatformWebView';
+import { cssColor } from '../style/cssColor';
 import { WebViewPageState } from './WebViewPageState';
 
 const brand = cssColor(brandColor);
@@ -65,7 +65,7 @@ export function WebViewPage() {
     [state],
   );
 
-  const startUrl = useSyncExternalStore(state.subscribe, () => state._startUrl);
+  const startUrl = useSyncExternalStore(state.subscribe, () => state.startUrl);
   const webView = useMemo(
     () =>
       startUrl !== undefined && (
@@ -127,7 +127,7 @@ function PullToReload({ state, children }: { state: WebViewPageState; children: 
  * importantForAccessibility nor accessibilityElementsHidden on (modules/createDOMProps).
  */
 function PageContent({ state, children }: { state: WebViewPageState; children: ReactNode }) {
-  const hidden = useFromState(state, () => !state._pageLoaded || state._pageNotOpened);
+  const hidden = useFromState(state, () => !state._pageLoaded || state.pageNotOpened);
   const style = useMemo(() => [styles.fill, { opacity: state._fadeAnimation }], [state]);
   return (
     <Animated.View testID="web-content" aria-hidden={hidden} style={style}>
@@ -147,7 +147,7 @@ function NotOpenedNotice({
   state: WebViewPageState;
   onReloadAction: (event: AccessibilityActionEvent) => void;
 }) {
-  const notOpened = useFromState(state, () => state._pageNotOpened);
+  const notOpened = useFromState(state, () => state.pageNotOpened);
   return (
     // Not collapsable: Fabric flattens a view that draws nothing (ViewShadowNode::initialize does
     // not count a live region), and the region would go with it.

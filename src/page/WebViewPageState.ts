@@ -15,7 +15,7 @@ import type {
   WebViewController,
   WebViewEvents,
 } from '../platform/webView/types';
-import { initFCM } from '../push/initFCM';
+import { initFCM, type PushPage } from '../push/initFCM';
 import { shouldStartPush } from '../push/pushTrigger';
 import { RegistrationDelivery } from '../push/registrationDelivery';
 import { linkArrival, type HandOff } from './appLinkArrivals';
@@ -29,6 +29,23 @@ import { ReloadIndicator } from './reloadIndicator';
 
 export const FADE_DURATION_MS = 400;
 
+/**
+ * What the screen reads of its state, in another file: `_pageLoaded`, `_ptr` and `_fadeAnimation`
+ * are the system's names for these fields, whose underscore marks the page's own file in the
+ * original design, where the screen and its state are one file.
+ */
+export interface PageView {
+  readonly _pageLoaded: boolean;
+  readonly pageNotOpened: boolean;
+  /** The first page the web view loads; unknown until the launch link is known. */
+  readonly startUrl: string | undefined;
+  readonly _ptr: ReloadIndicator;
+  readonly _fadeAnimation: ReturnType<typeof easeInOut>;
+  readonly subscribe: (rebuild: () => void) => () => void;
+  readonly events: WebViewEvents;
+  dispose(): void;
+}
+
 /** What the page state needs from the screen that owns it. */
 export interface PageHost {
   showMessage(text: string, durationMs: number): void;
@@ -39,21 +56,21 @@ export interface PageHost {
  * here, one at a time, and every change ends by telling the screen, whose parts read what they
  * show from the state again (`subscribe`) and re-render only where that has changed.
  */
-export class WebViewPageState {
+export class WebViewPageState implements PageView, PushPage {
   readonly _messaging: MessagingClient;
   _fcmInitialized = false;
   _pageLoaded = false;
   /** The first load failed and left the web view with nothing to show: words instead. */
-  _pageNotOpened = false;
-  _disposed = false;
+  pageNotOpened = false;
+  disposed = false;
   /** The first page: the link the app was started with, or the origin; unknown at first. */
-  _startUrl: string | undefined = undefined;
+  startUrl: string | undefined = undefined;
   private _lastHandOff: HandOff | undefined;
   private _followingLinks = false;
   private readonly _backOnline = new BackOnline(true, () => {
     this._controller.reload().catch(reportUncaughtError);
   });
-  readonly _registration = new RegistrationDelivery(baseUrl, (script) =>
+  readonly registration = new RegistrationDelivery(baseUrl, (script) =>
     this._controller.evaluateJavascript(script),
   );
   private readonly _subscriptions: Unsubscribe[] = [];
@@ -91,7 +108,7 @@ export class WebViewPageState {
       () => this._rebuild(),
     );
     this._startFirstPage().catch(reportUncaughtError);
-    this._keepSubscription(
+    this.keepSubscription(
       phoneNetwork.follow((online) => this._backOnline.networkChanged(online, Date.now())),
     );
   }
@@ -103,11 +120,11 @@ export class WebViewPageState {
       reportUncaughtError(error);
       return null;
     });
-    if (this._disposed) return;
+    if (this.disposed) return;
     const arrival = linkArrival(link, baseUrl, this._lastHandOff, Date.now());
     if (arrival.kind === 'handOut') this._launchInBrowser(arrival.url).catch(reportUncaughtError);
     this._setState(() => {
-      this._startUrl = arrival.kind === 'load' ? arrival.url : baseUrl;
+      this.startUrl = arrival.kind === 'load' ? arrival.url : baseUrl;
     });
   }
 
@@ -130,14 +147,14 @@ export class WebViewPageState {
 
   /** The page lives as long as the user interface; what its push sequence set up ends with it. */
   dispose(): void {
-    this._disposed = true;
+    this.disposed = true;
     this._subscriptions.splice(0).forEach((unsubscribe) => unsubscribe());
-    this._registration.drop();
+    this.registration.drop();
     this._animationController.dispose();
     this._ptr.dispose();
   }
 
-  _keepSubscription(unsubscribe: Unsubscribe): void {
+  keepSubscription(unsubscribe: Unsubscribe): void {
     this._subscriptions.push(unsubscribe);
   }
 
@@ -148,22 +165,22 @@ export class WebViewPageState {
       // Links come to the web view once there is one, and to every web view after it.
       if (this._followingLinks) return;
       this._followingLinks = true;
-      this._keepSubscription(appLinks.onLink((url) => this._linkArrived(url)));
+      this.keepSubscription(appLinks.onLink((url) => this._linkArrived(url)));
     },
     onLoadStart: () => {
       // The document that finished is replaced by one that has not.
-      this._registration.documentGone();
+      this.registration.documentGone();
       this._backOnline.failureGone();
       this._ptr.loadStarted();
       this._setState(() => {
         this._pageLoaded = false;
-        this._pageNotOpened = false;
+        this.pageNotOpened = false;
       });
       this._animationController.reverse();
     },
     onLoadStop: () => {
       // Shown, but a page of the app's only once onPageShown says so.
-      this._registration.documentGone();
+      this.registration.documentGone();
       this._ptr.endRefreshing();
       this._setState(() => {
         this._pageLoaded = true;
@@ -172,12 +189,12 @@ export class WebViewPageState {
     },
     onPageShown: (url) => {
       this._backOnline.failureGone();
-      this._registration.documentFinished(url);
+      this.registration.documentFinished(url);
       this._pushTrigger(url);
     },
     onLoadError: (_url, _code, description) => {
       // What the web view shows now is its own error page, not a document of the app's.
-      this._registration.documentGone();
+      this.registration.documentGone();
       this._backOnline.failed(description, Date.now());
       this._ptr.endRefreshing();
       this._setState(() => {
@@ -192,7 +209,7 @@ export class WebViewPageState {
       if (what === 'firstLoad') {
         this._setState(() => {
           this._pageLoaded = true;
-          this._pageNotOpened = true;
+          this.pageNotOpened = true;
         });
       } else {
         // The page before stays, still the one shown; only the user learns of the failure.
@@ -201,7 +218,7 @@ export class WebViewPageState {
       }
     },
     onWebViewReplaced: () => {
-      this._registration.documentGone();
+      this.registration.documentGone();
       this._backOnline.failureGone();
     },
     shouldOverrideUrlLoading: (request) => this._decideNavigation(request),
@@ -225,6 +242,10 @@ export class WebViewPageState {
     return decision;
   }
 
+  /**
+   * Hands a link to whichever app takes it (a browser, a mail, phone or maps app, another app's
+   * own scheme), not only to a browser: the name is the system's.
+   */
   _launchInBrowser(url: string): Promise<void> {
     this._lastHandOff = { url, at: Date.now() };
     return handOffLink(url, (text, durationMs) => this._host.showMessage(text, durationMs));

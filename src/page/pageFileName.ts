@@ -145,7 +145,6 @@ export function safeFileName(name: string, type: string): string {
     .replace(URI_REFUSED_CHARACTERS, (char) => URI_REFUSED[char]!)
     .replace(LOOSE_ENDS, '');
   if (RESERVED_ON_WINDOWS.test(base)) base = `_${base}`;
-  if (base === '') base = FALLBACK_NAME;
   const typeExtension = EXTENSIONS[type];
   let extension = '';
   const own = HAS_EXTENSION.exec(base);
@@ -156,6 +155,7 @@ export function safeFileName(name: string, type: string): string {
     extension = `.${typeExtension}`;
   }
   const room = MAX_NAME_CHARACTERS - extension.length;
+  // The cut keeps the first character, never a dot or space: only a name that was empty is.
   const kept = cut(base, room, MAX_NAME_BYTES - extension.length).replace(LOOSE_ENDS, '');
   return `${kept === '' ? FALLBACK_NAME : kept}${extension}`;
 }

@@ -1,7 +1,7 @@
-import { shareAsync } from 'expo-sharing/build/Sharing';
+import * as fileSystem from 'expo-file-system/legacy';
+import { shareAsync } from 'expo-sharing';
 
 import type { FileSharing, SharedFile } from './fileSharing.types';
-import { legacyFileSystem as fileSystem } from './fileSystemModule';
 import type { FileContent } from './webView/types';
 
 export type * from './fileSharing.types';
@@ -25,11 +25,13 @@ let offered = 0;
  * Android's share sheet, through expo-sharing 57.0.27: its shareAsync takes a file:// URI inside
  * the app's cache (listed in the library's sharing_provider_paths.xml), hands it out through the
  * library's own FileProvider and resolves when the chooser returns (SharingModule.kt,
- * OnActivityResult); the module is imported alone, without the package index's hook for incoming
- * shares. The file is written with expo-file-system 57.0.7's asynchronous native module: a base64
- * text of up to 27 MB is decoded and written off the JavaScript thread (FileSystemLegacyModule.kt,
- * writeAsStringAsync). Both read the URI with Uri.parse and take its decoded path, so the name
- * goes in percent-encoded.
+ * OnActivityResult). The file is written with expo-file-system 57.0.7's asynchronous API (its
+ * `legacy` entry): a base64 text of up to 27 MB is decoded and written off the JavaScript thread
+ * (FileSystemLegacyModule.kt, writeAsStringAsync), where the newer API's File.write, a
+ * synchronous Function (FileSystemModule.kt, write), would hold the thread while it writes. Its
+ * `cacheDirectory` is the cache folder's file:// URI with a trailing slash (src/legacy/
+ * FileSystem.ts, normalizeEndingSlash). Both read the URI with Uri.parse and take its decoded
+ * path, so the name goes in percent-encoded.
  */
 export const fileSharing: FileSharing = {
   async share(file: SharedFile): Promise<void> {

@@ -1,30 +1,8 @@
-import { requireNativeModule } from 'expo-modules-core';
+import { addNetworkStateListener, getNetworkStateAsync, type NetworkState } from 'expo-network';
 
 import type { PhoneNetwork } from './network.types';
 
 export type * from './network.types';
-
-/** What expo-network's module tells of the default network (NetworkModule.kt, fetchNetworkState). */
-interface NetworkState {
-  isConnected?: boolean;
-  isInternetReachable?: boolean;
-}
-
-/**
- * The two calls of expo-network 57.0.3's native module, `ExpoNetwork`, that the app makes. The
- * package's index only forwards them (src/Network.ts: getNetworkStateAsync,
- * addNetworkStateListener) and brings its IP address, airplane mode and hook beside them, past
- * the bundle's budget (docs/layout.md); the module is taken directly, as the file system's is.
- */
-interface ExpoNetworkModule {
-  getNetworkStateAsync(): Promise<NetworkState>;
-  addListener(
-    event: 'onNetworkStateChanged',
-    listener: (state: NetworkState) => void,
-  ): { remove(): void };
-}
-
-const expoNetwork = requireNativeModule<ExpoNetworkModule>('ExpoNetwork');
 
 /**
  * Online is a network Android has validated (isInternetReachable: the default network has
@@ -43,11 +21,11 @@ function isOnline(state: NetworkState): boolean {
 export const phoneNetwork: PhoneNetwork = {
   follow(listener) {
     let changed = false;
-    const subscription = expoNetwork.addListener('onNetworkStateChanged', (state) => {
+    const subscription = addNetworkStateListener((state) => {
       changed = true;
       listener(isOnline(state));
     });
-    expoNetwork.getNetworkStateAsync().then(
+    getNetworkStateAsync().then(
       (state) => {
         // A change told meanwhile is newer than this answer.
         if (!changed) listener(isOnline(state));

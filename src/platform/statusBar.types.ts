@@ -1,5 +1,5 @@
 export interface StatusBarStyle {
-  /** Opaque ARGB. */
+  /** Opaque ARGB: what shows behind the bar, the page's own background edge to edge. */
   color: number;
   darkIcons: boolean;
 }

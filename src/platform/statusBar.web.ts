@@ -1,4 +1,4 @@
-import { cssColor } from '../config/constants';
+import { cssColor } from '../style/cssColor';
 import { LAYER_Z_INDEX, STATUS_BAR_ID } from './preview/phoneScreen';
 import type { SetStatusBarStyle } from './statusBar.types';
 

@@ -1,7 +1,4 @@
-// The native module alone: the package's index (build/IntentLauncher.js) adds its tables of every
-// activity action and extra, 17 KB of the Android bundle, around the one call made here, which it
-// forwards unchanged (startActivityAsync).
-import ExpoIntentLauncher from 'expo-intent-launcher/build/ExpoIntentLauncher';
+import { startActivityAsync } from 'expo-intent-launcher';
 import { Linking } from 'react-native';
 
 import type { UrlLauncher } from './urlLauncher.types';
@@ -22,7 +19,7 @@ const FLAG_ACTIVITY_NEW_TASK = 0x10000000;
  * next hand-off is not refused as one already under way.
  */
 async function openBrowsable(url: string): Promise<void> {
-  await ExpoIntentLauncher.startActivity(ACTION_VIEW, {
+  await startActivityAsync(ACTION_VIEW, {
     data: url,
     category: CATEGORY_BROWSABLE,
     flags: FLAG_ACTIVITY_NEW_TASK,

@@ -21,16 +21,20 @@ export const NOTIFICATION_PERMISSION: NotificationPermissionRequest = {
   providesAppNotificationSettings: false,
 };
 
-/** What the push sequence needs of the page. */
+/**
+ * What the push sequence needs of the page. `_messaging` and `_controller` are the page state's
+ * fields as the system names them (its underscore marks the page's own file in the original
+ * design); this interface is what this module may read of them.
+ */
 export interface PushPage {
   readonly _messaging: MessagingClient;
   readonly _controller: WebViewController;
   /** Set when the page is disposed: its sequence goes no further. */
-  readonly _disposed: boolean;
+  readonly disposed: boolean;
   /** Runs the registration script in a finished document of the app's origin, now or later. */
-  readonly _registration: RegistrationDelivery;
+  readonly registration: RegistrationDelivery;
   /** Keeps what ends a subscription, to end it with the page. */
-  _keepSubscription(unsubscribe: Unsubscribe): void;
+  keepSubscription(unsubscribe: Unsubscribe): void;
 }
 
 /**
@@ -41,17 +45,17 @@ export interface PushPage {
  */
 export async function initFCM(page: PushPage): Promise<void> {
   await page._messaging.requestPermission(NOTIFICATION_PERMISSION);
-  if (page._disposed) return;
+  if (page.disposed) return;
   const token = await page._messaging.getToken();
-  if (page._disposed) return;
+  if (page.disposed) return;
   // The page that is current now may not be the dashboard any more; the token and the page's
   // anti-forgery token go only to our own backend. The script checks the origin again where it
   // runs: the web view may have moved on by the time it arrives.
-  if (token !== null) page._registration.deliver(registrationScript(token, baseUrl));
-  page._keepSubscription(
+  if (token !== null) page.registration.deliver(registrationScript(token, baseUrl));
+  page.keepSubscription(
     page._messaging.onForegroundMessage((message) => debugLog(foregroundLogLine(message))),
   );
-  page._keepSubscription(
+  page.keepSubscription(
     page._messaging.onNotificationOpened((message) => {
       page._controller.loadUrl(notificationTarget(message.data, baseUrl));
     }),

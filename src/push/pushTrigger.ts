@@ -8,8 +8,9 @@ export function isOnOrigin(urlText: string | undefined, origin: string): boolean
 }
 
 /**
- * Push registration starts once, on the first finished page of the web application whose URL
- * mentions the dashboard. Another origin never starts it: the page it would run in is not ours.
+ * Push registration starts once for a page state, on the first finished page of the web
+ * application whose URL mentions the dashboard: once a run, and again on the new screen of a
+ * recreated activity. Another origin never starts it: the page it would run in is not ours.
  */
 export function shouldStartPush(
   finishedUrl: string | undefined,

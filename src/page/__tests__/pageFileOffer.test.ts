@@ -8,15 +8,20 @@ import { Directory, File, Paths } from 'expo-file-system';
 import { fileSharing } from '../../platform/fileSharing';
 import { PAGE_FILE_LIMIT_BYTES } from '../../platform/webView/pageFileTransfer';
 import type { PageFile } from '../../platform/webView/types';
+import { safeFileName } from '../pageFileName';
 import { offerPageFile } from '../pageFileOffer';
 
-// The adapter runs with expo-sharing's JavaScript; only the native modules are played:
-// expo-file-system's legacy module over the package's own in-memory file system
+// The adapter runs with expo-sharing's and expo-file-system's JavaScript; only the native modules
+// are played: expo-file-system's legacy module, the one file of the package that looks it up
+// (src/legacy/ExponentFileSystem.ts), over the package's own in-memory file system
 // (mocks/FileSystem.ts, which jest-expo hands to requireNativeModule, and which the test reads
-// back through the newer API), and ExpoSharing above.
+// back through the newer API), and ExpoSharing above. jest-expo's setup replaces the package's
+// whole `legacy` entry with stubs; it is restored here.
 jest.unmock('../../platform/fileSharing');
-jest.mock('../../platform/fileSystemModule', () => ({
-  legacyFileSystem: require('../../../test/expoFileSystemLegacyNative').nativeModule,
+jest.unmock('expo-file-system/legacy');
+jest.mock('../../../node_modules/expo-file-system/src/legacy/ExponentFileSystem.ts', () => ({
+  __esModule: true,
+  default: require('../../../test/expoFileSystemLegacyNative').nativeModule,
 }));
 
 const MESSAGE = ['Could not open link', 4000];
@@ -91,6 +96,20 @@ describe('a file the page made, offered in the share sheet', () => {
     ['another, without its extension', 'nul', 'text/plain', '_nul.txt'],
     ['a name that only starts like one', 'console.log', 'text/plain', 'console.log'],
     ['a path up and out', '../../../shared_prefs/x.xml', 'text/xml', '_.._.._shared_prefs_x.xml'],
+    ['what FAT storage refuses', 'a*b"c<d>e|f.csv', 'text/csv', 'a_b_c_d_e_f.csv'],
+    ['the last C0 and C1 controls', 'x\u001fy\u009f.csv', 'text/csv', 'x_y_.csv'],
+    ['a paragraph separator', 'two\u2029parts.csv', 'text/csv', 'two_parts.csv'],
+    ['the low half of a surrogate pair alone', 'half\uDE00.csv', 'text/csv', 'half_.csv'],
+    ['PRN, without an extension', 'PRN', 'text/plain', '_PRN.txt'],
+    ['aux, with one', 'aux.pdf', 'application/pdf', '_aux.pdf'],
+    ['the ninth serial port', 'com9.log', 'text/plain', '_com9.log'],
+    ['the first printer port', 'LPT1', 'text/plain', '_LPT1.txt'],
+    ['the clock device', 'clock$.txt', 'text/plain', '_clock$.txt'],
+    ['dots and spaces at the end', 'notes. .\u00A0', 'text/plain', 'notes.txt'],
+    ['an extension of ten letters', 'x.abcdefghij', 'text/plain', 'x.abcdefghij'],
+    ['eleven letters after the dot', 'x.abcdefghijk', 'text/plain', 'x.abcdefghijk.txt'],
+    ['an extension in capitals and digits', 'clip.MP4', 'video/mp4', 'clip.MP4'],
+    ['a dot inside the name', 'notes.v2 final', 'text/plain', 'notes.v2 final.txt'],
   ]; // prettier-ignore
 
   it.each(names)('is cached and offered under a safe name: %s', async (_, name, type, safe) => {
@@ -121,6 +140,43 @@ describe('a file the page made, offered in the share sheet', () => {
     expect(wide[1]!.name).toBe(`${'文'.repeat(83)}.csv`);
     const { shared: emoji } = await offer(pageFile({ name: '😀'.repeat(100), type: 'text/csv' }));
     expect(emoji[2]!.name).toBe(`${'😀'.repeat(62)}.csv`);
+  });
+
+  // UTF-8 takes 2 bytes from U+0080, 3 from U+0800, 4 from U+10000: a name of 120 characters of 2
+  // bytes fits, of 3 or 4 bytes it is cut at 255 bytes (251 beside ".csv"); with no extension,
+  // 85 characters of 3 bytes are exactly 255.
+  const cuts: [string, string, string, number][] = [
+    ['the last of 2 bytes', '\u07FF', 'text/csv', 116],
+    ['the first of 3 bytes', '\u0800', 'text/csv', 83],
+    ['the last of 3 bytes', '\uFFFF', 'text/csv', 83],
+    ['the first of 4 bytes', '\u{10000}', 'text/csv', 62],
+    ['3 bytes each, up to exactly 255', '文', 'application/x-thing', 85],
+  ];
+
+  it.each(cuts)('cuts at 255 bytes on whole characters: %s', async (_, char, type, kept) => {
+    const { shared } = await offer(pageFile({ name: char.repeat(150), type }));
+    expect(shared[0]!.name).toBe(`${char.repeat(kept)}${type === 'text/csv' ? '.csv' : ''}`);
+  });
+
+  it('drops what the cut leaves at the end of the name', async () => {
+    const { shared } = await offer(pageFile({ name: `${'r'.repeat(115)} tail.csv` }));
+    expect(shared[0]!.name).toBe(`${'r'.repeat(115)}.csv`);
+  });
+
+  it("drops exactly Unicode's format characters, and no other", () => {
+    // Node's own tables (Unicode 17) against the app's ranges, which no engine's tables decide:
+    // each code point where the category begins or ends, and the one before it.
+    const isFormat = (code: number) => /\p{Cf}/u.test(String.fromCodePoint(code));
+    const edges: number[] = [];
+    for (let code = 1; code <= 0x10ffff; code += 1) {
+      if (isFormat(code) !== isFormat(code - 1)) edges.push(code - 1, code);
+    }
+    const wrong = edges.filter((code) => {
+      const dropped = safeFileName(`a${String.fromCodePoint(code)}b`, 'text/plain') === 'ab.txt';
+      return dropped !== isFormat(code);
+    });
+    expect(edges.length).toBeGreaterThan(40);
+    expect(wrong.map((code) => `U+${code.toString(16).toUpperCase()}`)).toEqual([]);
   });
 
   const sizes: [string, number, boolean][] = [

@@ -44,9 +44,9 @@ function runPushSequence({ fake, pushService, initFCM }: Started) {
   const sequence: Promise<void> = initFCM({
     _messaging: pushService.getMessaging(),
     _controller: controller,
-    _disposed: false,
-    _registration: registration,
-    _keepSubscription: () => {},
+    disposed: false,
+    registration: registration,
+    keepSubscription: () => {},
   });
   // An error must be seen by the test, not by the runner's unhandled-rejection check.
   const outcome = sequence.then(

@@ -3,12 +3,12 @@ import type * as Launcher from '../urlLauncher';
 // The adapter and expo-intent-launcher's JavaScript run for real; only the library's native
 // module is played: it starts the activity or, when none takes the intent, rejects at once
 // (IntentLauncherModule.kt, startActivity).
+// It is registered where expo-modules-core looks native modules up, before the library is loaded.
 jest.unmock('../urlLauncher');
-const mockNativeIntentLauncher = { startActivity: jest.fn() };
-jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () => ({
-  __esModule: true,
-  default: mockNativeIntentLauncher,
-}));
+const nativeIntentLauncher = { startActivity: jest.fn() };
+(
+  globalThis as unknown as { expo: { modules: Record<string, unknown> } }
+).expo.modules.ExpoIntentLauncher = nativeIntentLauncher;
 
 const { urlLauncher }: typeof Launcher = jest.requireActual('../urlLauncher');
 
@@ -17,14 +17,14 @@ const AS_A_LINK = {
   flags: 0x10000000,
 };
 
-beforeEach(() => mockNativeIntentLauncher.startActivity.mockReset());
+beforeEach(() => nativeIntentLauncher.startActivity.mockReset());
 
 describe('a link handed to another app', () => {
   it('is a VIEW intent with CATEGORY_BROWSABLE, as Chrome sends it', async () => {
-    mockNativeIntentLauncher.startActivity.mockResolvedValue({ resultCode: 0 });
+    nativeIntentLauncher.startActivity.mockResolvedValue({ resultCode: 0 });
     await urlLauncher.openExternally('mailto:help@example.com');
     expect(await urlLauncher.openIfAble('market://details?id=x')).toBe(true);
-    expect(mockNativeIntentLauncher.startActivity.mock.calls).toEqual([
+    expect(nativeIntentLauncher.startActivity.mock.calls).toEqual([
       ['android.intent.action.VIEW', { data: 'mailto:help@example.com', ...AS_A_LINK }],
       ['android.intent.action.VIEW', { data: 'market://details?id=x', ...AS_A_LINK }],
     ]);
@@ -34,7 +34,7 @@ describe('a link handed to another app', () => {
     const none = Object.assign(new Error('No Activity found to handle Intent'), {
       code: 'ERR_UNEXPECTED',
     });
-    mockNativeIntentLauncher.startActivity.mockRejectedValue(none);
+    nativeIntentLauncher.startActivity.mockRejectedValue(none);
     expect(await urlLauncher.openIfAble('myapp://open')).toBe(false);
     await expect(urlLauncher.openExternally('tel:+15551234')).rejects.toBe(none);
   });

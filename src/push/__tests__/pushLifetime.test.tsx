@@ -147,7 +147,7 @@ describe('a render process that dies before the token is registered', () => {
     await settle();
     expect(registrationsPerView()).toEqual([0, 1]);
 
-    // Once per run.
+    // Once for the screen: a reload and another dashboard register nothing.
     await play(SCENARIOS.reload.steps);
     await play(TO_DASHBOARD);
     await settle();

@@ -1,6 +1,6 @@
 import type { Request, Response } from 'express';
 
-import { parseAndroidPackage } from '../config/androidPackage';
+import { parseAndroidPackage } from '../../config/androidPackage';
 
 /**
  * The SHA-256 fingerprint of the debug key that every build of the app signs with when it is
