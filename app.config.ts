@@ -1,5 +1,8 @@
+import { relative, sep } from 'node:path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { BRAND_COLOR } from './config/brandColor';
 import { buildSettingsOrExit } from './config/settings';
 import withUploadSigning from './plugins/withUploadSigning';
 
@@ -14,6 +17,10 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     versionName,
     versionCode,
   } = buildSettingsOrExit(process.env, projectRoot);
+  // The config is embedded in the app (Gradle's createExpoConfig task, from expo-constants), so it
+  // names files as the project sees them, never by the build machine's absolute paths; Expo's
+  // plugins and ours resolve them against the project at prebuild.
+  const inProject = (path: string) => relative(projectRoot, path).split(sep).join('/');
 
   const app: ExpoConfig = {
     ...config,
@@ -23,13 +30,17 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     orientation: 'portrait',
     userInterfaceStyle: 'light',
     backgroundColor: '#FFFFFF',
+    // The theme's colorPrimary.
+    primaryColor: BRAND_COLOR,
     platforms: ['android', 'web'],
-    icon,
     android: {
       package: androidPackage,
       versionCode,
-      adaptiveIcon: { foregroundImage: icon, backgroundColor: '#FFFFFF' },
-      googleServicesFile,
+      // With no `icon` of its own, Expo lays the foreground on the background for Android 7's
+      // square and round icons too (`setIconAsync` in @expo/prebuild-config's withAndroidIcons.js),
+      // so a foreground with transparency is never shown on nothing.
+      adaptiveIcon: { foregroundImage: inProject(icon), backgroundColor: '#FFFFFF' },
+      googleServicesFile: googleServicesFile && inProject(googleServicesFile),
       // See plugins/withNoBackup.js.
       allowBackup: false,
       permissions: [
@@ -62,9 +73,9 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       './plugins/withNoBackup',
       ['./plugins/withLoopbackCleartext', baseUrl],
       './plugins/withStandaloneDebugApk',
-      ['./plugins/withLaunchScreen', { icon }],
+      ['./plugins/withLaunchScreen', { icon: inProject(icon) }],
       // Its colour comes through firebase.json: see the plugin.
-      ['./plugins/withNotificationAppearance', { icon: notificationIcon }],
+      ['./plugins/withNotificationAppearance', { icon: inProject(notificationIcon) }],
     ],
     extra: { baseUrl },
   };

@@ -2,17 +2,23 @@
 // small icon from its alpha channel only, tinted (white in the status bar, the notification colour
 // in the shade): an opaque picture becomes a filled square, and colours are lost. So the icon has
 // to be one colour on transparency.
+const { Buffer } = require('node:buffer');
 const { readFileSync } = require('node:fs');
 const { resolve } = require('node:path');
+const { inflateSync } = require('node:zlib');
 const { PNG } = require('pngjs');
 
-const { existingFile } = require('./existingFile');
+const { readSquarePngHeader } = require('./pngHeader');
 const { SettingError } = require('./settingError');
 
 const NOTIFICATION_ICON_SETTING = 'BRAMLO_NOTIFICATION_ICON';
 const DEFAULT_NOTIFICATION_ICON = 'assets/notification-icon.png';
 // 24 dp at the highest density Android scales it to (xxxhdpi, 4 px per dp).
 const MIN_NOTIFICATION_ICON_SIZE = 96;
+// Ten times what Android ever draws; decoded, 4 MB of pixels. A one-colour shape of that size
+// compresses to a few tens of KB.
+const MAX_NOTIFICATION_ICON_SIZE = 1024;
+const MAX_NOTIFICATION_ICON_BYTES = 2 ** 20;
 // Pixels at least this opaque carry the shape; fainter ones are its anti-aliased edge, where
 // drawing programs leave colours of their own.
 const SHAPE_ALPHA = 128;
@@ -26,15 +32,11 @@ const hex = (rgb) =>
     .toUpperCase()}`;
 
 /**
- * What is wrong with the decoded icon, or undefined when Android can draw it.
- * @param {{ width: number, height: number, data: Buffer }} png RGBA pixels
+ * What is wrong with the decoded icon's pixels, or undefined when Android can draw it.
+ * @param {{ data: Buffer }} png RGBA pixels
  * @returns {string | undefined}
  */
-function iconProblem({ width, height, data }) {
-  if (width !== height) return `must be square, but is ${width}x${height}`;
-  if (width < MIN_NOTIFICATION_ICON_SIZE) {
-    return `must be at least ${MIN_NOTIFICATION_ICON_SIZE}x${MIN_NOTIFICATION_ICON_SIZE}, but is ${width}x${height}`;
-  }
+function iconProblem({ data }) {
   let transparent = 0;
   let low;
   let high;
@@ -63,22 +65,79 @@ function iconProblem({ width, height, data }) {
   return undefined;
 }
 
+const CHANNELS = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 };
+// Adam7's passes: the first column and row each starts at, and the steps between them.
+const ADAM7 = [
+  [0, 0, 8, 8],
+  [4, 0, 8, 8],
+  [0, 4, 4, 8],
+  [2, 0, 4, 4],
+  [0, 2, 2, 4],
+  [1, 0, 2, 2],
+  [0, 1, 1, 2],
+];
+
+/** The bytes the header's picture inflates to: each row of each pass, and its filter byte. */
+function inflatedBytes({ width, height, bitDepth, colourType, interlaced }) {
+  const bits = bitDepth * (CHANNELS[colourType] ?? 4);
+  const rows = (w, h) => (w === 0 ? 0 : h * (1 + Math.ceil((w * bits) / 8)));
+  if (!interlaced) return rows(width, height);
+  return ADAM7.reduce(
+    (sum, [x, y, dx, dy]) =>
+      sum + rows(Math.ceil(Math.max(0, width - x) / dx), Math.ceil(Math.max(0, height - y) / dy)),
+    0,
+  );
+}
+
+/**
+ * Whether the image data inflates to more than the header declares. pngjs bounds its inflation by
+ * the header for a plain PNG but not for an interlaced one (`zlib.inflateSync` without
+ * `maxLength` in its parser-sync.js), where 1 MB of data can inflate to 1 GB. Data that does not
+ * inflate at all is left to pngjs to refuse.
+ */
+function inflatesPastHeader(bytes, header) {
+  const chunks = [];
+  for (let at = 8; at + 8 <= bytes.length; at += 12 + bytes.readUInt32BE(at)) {
+    if (bytes.toString('latin1', at + 4, at + 8) === 'IDAT') {
+      chunks.push(bytes.subarray(at + 8, at + 8 + bytes.readUInt32BE(at)));
+    }
+  }
+  try {
+    inflateSync(Buffer.concat(chunks), { maxOutputLength: Math.max(1, inflatedBytes(header)) });
+    return false;
+  } catch (error) {
+    return /** @type {{ code?: string }} */ (error).code === 'ERR_BUFFER_TOO_LARGE';
+  }
+}
+
 /**
  * Returns the icon's absolute path: the given one (relative to the working directory) or the
- * project's own.
+ * project's own. Its header is checked before its pixels are decoded.
  * @param {string | undefined} raw
  * @param {string} projectRoot
  * @returns {string}
  */
 function parseNotificationIcon(raw, projectRoot) {
   const given = raw?.trim() ?? '';
-  const path = existingFile(
+  const { path, header } = readSquarePngHeader(
     NOTIFICATION_ICON_SETTING,
     given === '' ? resolve(projectRoot, DEFAULT_NOTIFICATION_ICON) : given,
+    {
+      maxBytes: MAX_NOTIFICATION_ICON_BYTES,
+      minSide: MIN_NOTIFICATION_ICON_SIZE,
+      maxSide: MAX_NOTIFICATION_ICON_SIZE,
+    },
   );
+  const bytes = readFileSync(path);
+  if (inflatesPastHeader(bytes, header)) {
+    throw new SettingError(
+      NOTIFICATION_ICON_SETTING,
+      `has more image data than its ${header.width}x${header.height} header declares: "${path}"`,
+    );
+  }
   let png;
   try {
-    png = PNG.sync.read(readFileSync(path));
+    png = PNG.sync.read(bytes);
   } catch {
     throw new SettingError(NOTIFICATION_ICON_SETTING, `must be a PNG file: "${path}"`);
   }
@@ -90,6 +149,8 @@ function parseNotificationIcon(raw, projectRoot) {
 
 module.exports = {
   DEFAULT_NOTIFICATION_ICON,
+  MAX_NOTIFICATION_ICON_BYTES,
+  MAX_NOTIFICATION_ICON_SIZE,
   MIN_NOTIFICATION_ICON_SIZE,
   NOTIFICATION_ICON_SETTING,
   iconProblem,

@@ -1,5 +1,8 @@
 // Every build setting, read and checked in one place for app.config.ts and the preview. A bad
 // setting is reported as one line that names it; all bad ones are reported at once.
+const { existsSync } = require('node:fs');
+const { join } = require('node:path');
+
 const { parseAndroidPackage } = require('./androidPackage');
 const { parseBaseUrl } = require('./baseUrl');
 const { parseGoogleServicesFile, requireFirebaseClient } = require('./googleServices');
@@ -45,6 +48,23 @@ class BadSettings extends Error {
  */
 
 /**
+ * Whether the app config is read to generate android/, so that what only that needs is checked
+ * before anything is written: `expo prebuild` reads the config (`prebuildAsync` in @expo/cli's
+ * prebuild/prebuildAsync.js) before it copies the template (`updateFromTemplateAsync`), and
+ * `expo run:android` prebuilds when there is no android/ (`ensureNativeProjectAsync` in
+ * run/ensureNativeProject.js). The CLI names the command it runs in __EXPO_PARENT_COMMAND before
+ * running it (`markAsParentCommand` in utils/parentCommand.js, a name EAS CLI shares), and child
+ * processes inherit it: Gradle's own read of the config, under `expo run:android`, finds android/.
+ * @param {Record<string, string | undefined>} env
+ * @param {string} projectRoot
+ */
+function generatesNativeProject(env, projectRoot) {
+  const command = env.__EXPO_PARENT_COMMAND;
+  if (command === 'expo prebuild') return true;
+  return command === 'expo run:android' && !existsSync(join(projectRoot, 'android'));
+}
+
+/**
  * @param {Record<string, string | undefined>} env
  * @param {string} projectRoot
  * @returns {BuildSettings}
@@ -62,7 +82,11 @@ function readBuildSettings(env, projectRoot) {
   };
   // In the order of the table of settings in docs/settings.md.
   const baseUrl = read(() => parseBaseUrl(env.BRAMLO_BASE_URL));
-  const googleServicesFile = read(() => parseGoogleServicesFile(env.BRAMLO_GOOGLE_SERVICES_FILE));
+  const googleServicesFile = read(() =>
+    parseGoogleServicesFile(env.BRAMLO_GOOGLE_SERVICES_FILE, {
+      required: generatesNativeProject(env, projectRoot),
+    }),
+  );
   const androidPackage = read(() => parseAndroidPackage(env.BRAMLO_ANDROID_PACKAGE));
   if (googleServicesFile !== undefined && androidPackage !== undefined) {
     read(() => requireFirebaseClient(googleServicesFile, androidPackage));

@@ -1,5 +1,6 @@
 // Fails the native project generation with a message that names our setting, before the Firebase
-// plugin fails with one that points at app.json.
+// plugin fails with one that points at app.json. config/settings.js refuses a missing file before
+// `expo prebuild` writes anything; this holds for a prebuild that it does not recognise.
 const { withDangerousMod } = require('expo/config-plugins');
 
 module.exports = function withGoogleServicesSetting(config) {

@@ -10,7 +10,7 @@ const {
   withDangerousMod,
 } = require('expo/config-plugins');
 const { mkdir, writeFile } = require('node:fs/promises');
-const { join } = require('node:path');
+const { join, resolve } = require('node:path');
 
 const { writeDensityImages } = require('./densityImages');
 
@@ -63,7 +63,7 @@ function withLaunchScreenColor(config) {
   });
 }
 
-/** @param {{ icon: string }} options the launcher icon's path */
+/** @param {{ icon: string }} options the launcher icon's path, relative to the project */
 function withLaunchScreenFiles(config, { icon }) {
   return withDangerousMod(config, [
     'android',
@@ -72,7 +72,7 @@ function withLaunchScreenFiles(config, { icon }) {
       const res = join(platformProjectRoot, 'app/src/main/res');
       // Replaces the template's placeholder, which has this name in every density.
       await writeDensityImages(modConfig.modRequest, {
-        src: icon,
+        src: resolve(modConfig.modRequest.projectRoot, icon),
         name: 'splashscreen_logo',
         dp: LOGO_DP,
       });
