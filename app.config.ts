@@ -1,5 +1,3 @@
-import { relative, sep } from 'node:path';
-
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { BRAND_COLOR } from './config/brandColor';
@@ -16,11 +14,13 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     signing,
     versionName,
     versionCode,
+    generatesNativeProject,
   } = buildSettingsOrExit(process.env, projectRoot);
-  // The config is embedded in the app (Gradle's createExpoConfig task, from expo-constants), so it
-  // names files as the project sees them, never by the build machine's absolute paths; Expo's
-  // plugins and ours resolve them against the project at prebuild.
-  const inProject = (path: string) => relative(projectRoot, path).split(sep).join('/');
+  // Gradle embeds the config in the app (expo-constants' createExpoConfig task, which reads it
+  // again), and a path, absolute or climbing out of the project, tells where the build machine
+  // keeps its files. So the files the settings name are in the config only where prebuild reads
+  // them, which no app carries; read at any other time, it names none.
+  const files = generatesNativeProject ? { icon, notificationIcon, googleServicesFile } : {};
 
   const app: ExpoConfig = {
     ...config,
@@ -39,8 +39,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       // With no `icon` of its own, Expo lays the foreground on the background for Android 7's
       // square and round icons too (`setIconAsync` in @expo/prebuild-config's withAndroidIcons.js),
       // so a foreground with transparency is never shown on nothing.
-      adaptiveIcon: { foregroundImage: inProject(icon), backgroundColor: '#FFFFFF' },
-      googleServicesFile: googleServicesFile && inProject(googleServicesFile),
+      adaptiveIcon: { foregroundImage: files.icon, backgroundColor: '#FFFFFF' },
+      googleServicesFile: files.googleServicesFile,
       // See plugins/withNoBackup.js.
       allowBackup: false,
       permissions: [
@@ -73,9 +73,9 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       './plugins/withNoBackup',
       ['./plugins/withLoopbackCleartext', baseUrl],
       './plugins/withStandaloneDebugApk',
-      ['./plugins/withLaunchScreen', { icon: inProject(icon) }],
+      ['./plugins/withLaunchScreen', { icon: files.icon }],
       // Its colour comes through firebase.json: see the plugin.
-      ['./plugins/withNotificationAppearance', { icon: inProject(notificationIcon) }],
+      ['./plugins/withNotificationAppearance', { icon: files.notificationIcon }],
     ],
     extra: { baseUrl },
   };

@@ -3,7 +3,7 @@
 // image tools decode it whole at every density, so it must not be huge either.
 const { resolve } = require('node:path');
 
-const { readSquarePngHeader } = require('./pngHeader');
+const { decodePng, readSquarePngHeader } = require('./pngSetting');
 
 const ICON_SETTING = 'BRAMLO_ICON';
 const DEFAULT_ICON = 'assets/icon.png';
@@ -14,22 +14,22 @@ const MAX_ICON_BYTES = 16 * 2 ** 20;
 
 /**
  * Returns the icon's absolute path: the given one (relative to the working directory) or the
- * project's own.
+ * project's own. Its pixels are decoded only for prebuild, which decodes them anyway, so that a
+ * picture Expo's image tools could not read stops it before it writes anything.
  * @param {string | undefined} raw
  * @param {string} projectRoot
+ * @param {{ decode: boolean }} [options]
  * @returns {string}
  */
-function parseIcon(raw, projectRoot) {
+function parseIcon(raw, projectRoot, { decode } = { decode: false }) {
   const given = raw?.trim() ?? '';
-  return readSquarePngHeader(
+  const { path, header } = readSquarePngHeader(
     ICON_SETTING,
     given === '' ? resolve(projectRoot, DEFAULT_ICON) : given,
-    {
-      maxBytes: MAX_ICON_BYTES,
-      minSide: MIN_ICON_SIZE,
-      maxSide: MAX_ICON_SIZE,
-    },
-  ).path;
+    { maxBytes: MAX_ICON_BYTES, minSide: MIN_ICON_SIZE, maxSide: MAX_ICON_SIZE },
+  );
+  if (decode) decodePng(ICON_SETTING, path, header);
+  return path;
 }
 
 module.exports = {

@@ -2,13 +2,9 @@
 // small icon from its alpha channel only, tinted (white in the status bar, the notification colour
 // in the shade): an opaque picture becomes a filled square, and colours are lost. So the icon has
 // to be one colour on transparency.
-const { Buffer } = require('node:buffer');
-const { readFileSync } = require('node:fs');
 const { resolve } = require('node:path');
-const { inflateSync } = require('node:zlib');
-const { PNG } = require('pngjs');
 
-const { readSquarePngHeader } = require('./pngHeader');
+const { decodePng, readSquarePngHeader } = require('./pngSetting');
 const { SettingError } = require('./settingError');
 
 const NOTIFICATION_ICON_SETTING = 'BRAMLO_NOTIFICATION_ICON';
@@ -65,51 +61,6 @@ function iconProblem({ data }) {
   return undefined;
 }
 
-const CHANNELS = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 };
-// Adam7's passes: the first column and row each starts at, and the steps between them.
-const ADAM7 = [
-  [0, 0, 8, 8],
-  [4, 0, 8, 8],
-  [0, 4, 4, 8],
-  [2, 0, 4, 4],
-  [0, 2, 2, 4],
-  [1, 0, 2, 2],
-  [0, 1, 1, 2],
-];
-
-/** The bytes the header's picture inflates to: each row of each pass, and its filter byte. */
-function inflatedBytes({ width, height, bitDepth, colourType, interlaced }) {
-  const bits = bitDepth * (CHANNELS[colourType] ?? 4);
-  const rows = (w, h) => (w === 0 ? 0 : h * (1 + Math.ceil((w * bits) / 8)));
-  if (!interlaced) return rows(width, height);
-  return ADAM7.reduce(
-    (sum, [x, y, dx, dy]) =>
-      sum + rows(Math.ceil(Math.max(0, width - x) / dx), Math.ceil(Math.max(0, height - y) / dy)),
-    0,
-  );
-}
-
-/**
- * Whether the image data inflates to more than the header declares. pngjs bounds its inflation by
- * the header for a plain PNG but not for an interlaced one (`zlib.inflateSync` without
- * `maxLength` in its parser-sync.js), where 1 MB of data can inflate to 1 GB. Data that does not
- * inflate at all is left to pngjs to refuse.
- */
-function inflatesPastHeader(bytes, header) {
-  const chunks = [];
-  for (let at = 8; at + 8 <= bytes.length; at += 12 + bytes.readUInt32BE(at)) {
-    if (bytes.toString('latin1', at + 4, at + 8) === 'IDAT') {
-      chunks.push(bytes.subarray(at + 8, at + 8 + bytes.readUInt32BE(at)));
-    }
-  }
-  try {
-    inflateSync(Buffer.concat(chunks), { maxOutputLength: Math.max(1, inflatedBytes(header)) });
-    return false;
-  } catch (error) {
-    return /** @type {{ code?: string }} */ (error).code === 'ERR_BUFFER_TOO_LARGE';
-  }
-}
-
 /**
  * Returns the icon's absolute path: the given one (relative to the working directory) or the
  * project's own. Its header is checked before its pixels are decoded.
@@ -128,19 +79,7 @@ function parseNotificationIcon(raw, projectRoot) {
       maxSide: MAX_NOTIFICATION_ICON_SIZE,
     },
   );
-  const bytes = readFileSync(path);
-  if (inflatesPastHeader(bytes, header)) {
-    throw new SettingError(
-      NOTIFICATION_ICON_SETTING,
-      `has more image data than its ${header.width}x${header.height} header declares: "${path}"`,
-    );
-  }
-  let png;
-  try {
-    png = PNG.sync.read(bytes);
-  } catch {
-    throw new SettingError(NOTIFICATION_ICON_SETTING, `must be a PNG file: "${path}"`);
-  }
+  const png = decodePng(NOTIFICATION_ICON_SETTING, path, header);
   const problem = iconProblem(png);
   if (problem !== undefined)
     throw new SettingError(NOTIFICATION_ICON_SETTING, `${problem}: "${path}"`);

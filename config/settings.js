@@ -44,6 +44,7 @@ class BadSettings extends Error {
  *   versionName: string,
  *   versionCode: number,
  *   signing: { keystore: string, keyAlias: string } | undefined,
+ *   generatesNativeProject: boolean,
  * }} BuildSettings
  */
 
@@ -55,6 +56,7 @@ class BadSettings extends Error {
  * run/ensureNativeProject.js). The CLI names the command it runs in __EXPO_PARENT_COMMAND before
  * running it (`markAsParentCommand` in utils/parentCommand.js, a name EAS CLI shares), and child
  * processes inherit it: Gradle's own read of the config, under `expo run:android`, finds android/.
+ * At an upgrade of Expo, re-read those three; scripts/check-android.sh fails if they change.
  * @param {Record<string, string | undefined>} env
  * @param {string} projectRoot
  */
@@ -71,6 +73,7 @@ function generatesNativeProject(env, projectRoot) {
  */
 function readBuildSettings(env, projectRoot) {
   const lines = [];
+  const nativeProject = generatesNativeProject(env, projectRoot);
   const read = (parse) => {
     try {
       return parse();
@@ -83,9 +86,7 @@ function readBuildSettings(env, projectRoot) {
   // In the order of the table of settings in docs/settings.md.
   const baseUrl = read(() => parseBaseUrl(env.BRAMLO_BASE_URL));
   const googleServicesFile = read(() =>
-    parseGoogleServicesFile(env.BRAMLO_GOOGLE_SERVICES_FILE, {
-      required: generatesNativeProject(env, projectRoot),
-    }),
+    parseGoogleServicesFile(env.BRAMLO_GOOGLE_SERVICES_FILE, { required: nativeProject }),
   );
   const androidPackage = read(() => parseAndroidPackage(env.BRAMLO_ANDROID_PACKAGE));
   if (googleServicesFile !== undefined && androidPackage !== undefined) {
@@ -97,9 +98,10 @@ function readBuildSettings(env, projectRoot) {
     googleServicesFile,
     versionName: read(() => parseVersionName(env.BRAMLO_VERSION_NAME)),
     versionCode: read(() => parseVersionCode(env.BRAMLO_VERSION_CODE)),
-    icon: read(() => parseIcon(env.BRAMLO_ICON, projectRoot)),
+    icon: read(() => parseIcon(env.BRAMLO_ICON, projectRoot, { decode: nativeProject })),
     notificationIcon: read(() => parseNotificationIcon(env.BRAMLO_NOTIFICATION_ICON, projectRoot)),
     signing: read(() => parseUploadSigning(env)),
+    generatesNativeProject: nativeProject,
   };
   if (lines.length > 0) throw new BadSettings(lines);
   return settings;

@@ -21,6 +21,7 @@ const { resolve } = require('node:path');
 
 const { BRAND_COLOR } = require('../config/brandColor');
 const { writeDensityImages } = require('./densityImages');
+const { requirePrebuildFile } = require('./settingsFiles');
 
 const ICON_META_DATA = 'com.google.firebase.messaging.default_notification_icon';
 const ICON = 'notification_icon';
@@ -47,7 +48,7 @@ function withIconFiles(config, icon) {
     async (modConfig) => {
       // Android's notification icons are 24 dp.
       await writeDensityImages(modConfig.modRequest, {
-        src: resolve(modConfig.modRequest.projectRoot, icon),
+        src: resolve(modConfig.modRequest.projectRoot, requirePrebuildFile(icon)),
         name: ICON,
         dp: 24,
       });
@@ -74,8 +75,8 @@ function withChannelLabel(config) {
 }
 
 /**
- * @param {{ icon: string }} options the small icon's path relative to the project, checked by
- *   config/notificationIcon.js
+ * @param {{ icon?: string }} options the small icon's path, checked by config/notificationIcon.js
+ *   (see settingsFiles.js)
  */
 module.exports = function withNotificationAppearance(config, { icon }) {
   return withChannelLabel(withColor(withIconFiles(withIconMetaData(config), icon)));

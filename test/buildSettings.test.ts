@@ -1,11 +1,14 @@
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { isAbsolute, join, relative, resolve } from 'node:path';
+import { isAbsolute, join, relative } from 'node:path';
 
 import { parseAndroidPackage } from '../config/androidPackage';
 import { parseBaseUrl } from '../config/baseUrl';
 import { parseGoogleServicesFile, requireFirebaseClient } from '../config/googleServices';
+import type { ConfigContext } from 'expo/config';
+
+import appConfig from '../app.config';
 import { BRAND_COLOR } from '../config/brandColor';
 import { parseIcon } from '../config/icon';
 import { parseUploadSigning } from '../config/uploadSigning';
@@ -388,50 +391,71 @@ describe('the app config that Gradle embeds in the app', () => {
     );
   }
 
-  it('names the files of the settings as the project sees them, by no path of the machine', () => {
-    const elsewhere = mkdtempSync(join(tmpdir(), 'bramlo-settings-'));
-    try {
-      const given = {
+  describe('with every file of the settings outside the project', () => {
+    let elsewhere: string;
+    let given: Record<string, string>;
+    beforeAll(() => {
+      elsewhere = mkdtempSync(join(tmpdir(), 'bramlo-settings-'));
+      given = {
         BRAMLO_ICON: join(elsewhere, 'icon.png'),
         BRAMLO_NOTIFICATION_ICON: join(elsewhere, 'notification.png'),
         BRAMLO_GOOGLE_SERVICES_FILE: join(elsewhere, 'google-services.json'),
       };
-      copyFileSync(join(projectRoot, 'assets/icon.png'), given.BRAMLO_ICON);
+      copyFileSync(join(projectRoot, 'assets/icon.png'), given.BRAMLO_ICON!);
       copyFileSync(
         join(projectRoot, 'assets/notification-icon.png'),
-        given.BRAMLO_NOTIFICATION_ICON,
+        given.BRAMLO_NOTIFICATION_ICON!,
       );
       copyFileSync(
         join(__dirname, 'fixtures/google-services.json'),
-        given.BRAMLO_GOOGLE_SERVICES_FILE,
+        given.BRAMLO_GOOGLE_SERVICES_FILE!,
       );
-      const config = JSON.parse(publicConfig(given));
+    });
+    afterAll(() => rmSync(elsewhere, { recursive: true, force: true }));
+
+    it('names none of them, nor any path of the machine', () => {
+      const text = publicConfig(given);
       const strings: string[] = [];
-      JSON.stringify(config, (_key, value: unknown) => {
+      JSON.parse(text, (_key, value: unknown) => {
         if (typeof value === 'string') strings.push(value);
         return value;
       });
-      expect(strings.filter((text) => isAbsolute(text) || text.includes(projectRoot))).toEqual([]);
-      // Where Expo's plugins and ours look for them at prebuild: the given files.
-      const plugin = (name: string) =>
-        config.plugins.find((entry: unknown) => Array.isArray(entry) && entry[0] === name)[1];
+      // Neither a file (the icons, the Firebase file, wherever they are) nor an absolute path.
       expect(
-        [
-          config.android.adaptiveIcon.foregroundImage,
-          plugin('./plugins/withLaunchScreen').icon,
-          plugin('./plugins/withNotificationAppearance').icon,
-          config.android.googleServicesFile,
-        ].map((path: string) => resolve(projectRoot, path)),
-      ).toEqual([
-        given.BRAMLO_ICON,
-        given.BRAMLO_ICON,
-        given.BRAMLO_NOTIFICATION_ICON,
-        given.BRAMLO_GOOGLE_SERVICES_FILE,
-      ]);
-    } finally {
-      rmSync(elsewhere, { recursive: true, force: true });
-    }
-  }, 30_000);
+        strings.filter((string) => /\.(png|json)$/.test(string) || isAbsolute(string)),
+      ).toEqual([]);
+      expect(text).not.toContain(elsewhere);
+      expect(text).not.toContain(projectRoot);
+    }, 30_000);
+
+    it('names each where prebuild reads it', () => {
+      // app.config.ts as `expo prebuild` evaluates it, which its CLI announces to it.
+      const saved = { ...process.env };
+      Object.assign(process.env, {
+        BRAMLO_BASE_URL: 'https://app.example.com',
+        __EXPO_PARENT_COMMAND: 'expo prebuild',
+        ...given,
+      });
+      try {
+        const config = appConfig({ config: {}, projectRoot } as ConfigContext);
+        const options = (name: string) =>
+          (config.plugins ?? []).find((entry) => Array.isArray(entry) && entry[0] === name)?.[1];
+        expect([
+          config.android?.adaptiveIcon?.foregroundImage,
+          options('./plugins/withLaunchScreen').icon,
+          options('./plugins/withNotificationAppearance').icon,
+          config.android?.googleServicesFile,
+        ]).toEqual([
+          given.BRAMLO_ICON,
+          given.BRAMLO_ICON,
+          given.BRAMLO_NOTIFICATION_ICON,
+          given.BRAMLO_GOOGLE_SERVICES_FILE,
+        ]);
+      } finally {
+        process.env = saved;
+      }
+    });
+  });
 
   it('holds neither the keystore path nor the key alias', () => {
     const text = publicConfig({

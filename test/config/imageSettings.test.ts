@@ -96,13 +96,31 @@ describe.each(settings)('$setting', ({ setting, parse, maxBytes, maxSide }) => {
   });
 });
 
-describe('BRAMLO_NOTIFICATION_ICON, decoded after its header', () => {
-  it('refuses image data that inflates past what the header declares', () => {
-    // pngjs bounds a plain PNG's inflation by its header, not an interlaced one's: 4 MB of zeros
-    // deflate to 4 KB and would inflate whole.
-    const path = file('bomb.png', declaring(96, deflateSync(Buffer.alloc(4 * 2 ** 20)), true));
-    expect(() => parseNotificationIcon(path, process.cwd())).toThrow(
-      `BRAMLO_NOTIFICATION_ICON has more image data than its 96x96 header declares: "${path}"`,
-    );
+describe('pixels, decoded after the header where they are decoded', () => {
+  // pngjs bounds a plain PNG's inflation by its header, not an interlaced one's: 4 MB of zeros
+  // deflate to 4 KB and would inflate whole.
+  const bomb = () => file('bomb.png', declaring(512, deflateSync(Buffer.alloc(4 * 2 ** 20)), true));
+  const corrupt = () => file('corrupt.png', declaring(512, Buffer.from('not deflated at all')));
+
+  describe.each<[string, string, (path: string) => string]>([
+    ['BRAMLO_NOTIFICATION_ICON', 'always', (path) => parseNotificationIcon(path, process.cwd())],
+    ['BRAMLO_ICON', 'for prebuild', (path) => parseIcon(path, process.cwd(), { decode: true })],
+  ])('%s, decoded %s', (setting, _when, parse) => {
+    it.each([
+      [
+        'image data that inflates past the header',
+        bomb,
+        'has more image data than its 512x512 header declares',
+      ],
+      ['image data that does not inflate', corrupt, 'must be a PNG file'],
+    ])('refuses %s', (_case, make, problem) => {
+      const path = make();
+      expect(() => parse(path)).toThrow(`${setting} ${problem}: "${path}"`);
+    });
+  });
+
+  it('leaves the launcher icon undecoded where nothing native is generated', () => {
+    const path = corrupt();
+    expect(parseIcon(path, process.cwd())).toBe(path);
   });
 });
