@@ -206,16 +206,31 @@ embedded_config() {
   no_machine_paths "the embedded app config" "$project.embedded/app.config"
 }
 
-echo "check-android: prebuild without the Firebase file stops in one line, before it writes anything"
-unwritten="$work/no-firebase"
-copy_project "$unwritten"
-if (cd "$unwritten" && npx expo prebuild --platform android --no-install >"$unwritten.out" 2>"$unwritten.err"); then
-  fail "prebuild without BRAMLO_GOOGLE_SERVICES_FILE went on"
-fi
-[ "$(cat "$unwritten.err")" = 'BRAMLO_GOOGLE_SERVICES_FILE is not set: give the path of the Firebase project file (google-services.json), which prebuild needs' ] ||
-  fail "prebuild without BRAMLO_GOOGLE_SERVICES_FILE said more than its line: $(cat "$unwritten.err")"
-[ ! -e "$unwritten/android" ] ||
-  fail "prebuild without BRAMLO_GOOGLE_SERVICES_FILE left $(find "$unwritten/android" -type f | wc -l) files in android/"
+echo "check-android: prebuild with a bad setting stops in one line, before it writes anything"
+# name | the settings | prebuild's options | what it says, all of it
+while IFS='|' read -r name given options line; do
+  unwritten="$work/unwritten-$name"
+  copy_project "$unwritten"
+  # An android/ of an earlier prebuild, which --clean would delete.
+  [[ "$options" != *--clean* ]] || { mkdir "$unwritten/android" && : >"$unwritten/android/earlier"; }
+  eval "given=($given)"
+  # shellcheck disable=SC2086 # one word per option
+  if (cd "$unwritten" && env CI=1 "${given[@]}" npx expo prebuild --platform android --no-install $options \
+    >"$unwritten.out" 2>"$unwritten.err"); then
+    fail "$name: prebuild went on"
+  fi
+  [ "$(cat "$unwritten.err")" = "$line" ] || fail "$name: prebuild did not say only: $line; it said: $(cat "$unwritten.err")"
+  if [[ "$options" == *--clean* ]]; then
+    [ "$(cd "$unwritten/android" && find . | sort | tr '\n' ' ')" = '. ./earlier ' ] ||
+      fail "$name: prebuild changed the earlier android/"
+  else
+    [ ! -e "$unwritten/android" ] || fail "$name: prebuild left $(find "$unwritten/android" -type f | wc -l) files in android/"
+  fi
+done <<ROWS
+no-firebase-file|||BRAMLO_GOOGLE_SERVICES_FILE is not set: give the path of the Firebase project file (google-services.json), which prebuild needs
+no-firebase-file-clean||--clean|BRAMLO_GOOGLE_SERVICES_FILE is not set: give the path of the Firebase project file (google-services.json), which prebuild needs
+huge-icon|BRAMLO_GOOGLE_SERVICES_FILE="$fixture" BRAMLO_ICON="$work/huge.png"||BRAMLO_ICON must be at most 4096x4096, but declares 16384x16384: "$work/huge.png"
+ROWS
 
 echo "check-android: generating the native project with the default settings"
 project="$work/project"
