@@ -1,5 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { BRAND_COLOR } from './config/brandColor';
 import { buildSettingsOrExit } from './config/settings';
 import withUploadSigning from './plugins/withUploadSigning';
 
@@ -14,7 +15,13 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     versionName,
     versionCode,
     appLinkPaths,
+    generatesNativeProject,
   } = buildSettingsOrExit(process.env, projectRoot);
+  // Gradle embeds the config in the app (expo-constants' createExpoConfig task, which reads it
+  // again), and a path, absolute or climbing out of the project, tells where the build machine
+  // keeps its files. So the files the settings name are in the config only where prebuild reads
+  // them, which no app carries; read at any other time, it names none.
+  const files = generatesNativeProject ? { icon, notificationIcon, googleServicesFile } : {};
 
   const app: ExpoConfig = {
     ...config,
@@ -24,13 +31,17 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     orientation: 'portrait',
     userInterfaceStyle: 'light',
     backgroundColor: '#FFFFFF',
+    // The theme's colorPrimary.
+    primaryColor: BRAND_COLOR,
     platforms: ['android', 'web'],
-    icon,
     android: {
       package: androidPackage,
       versionCode,
-      adaptiveIcon: { foregroundImage: icon, backgroundColor: '#FFFFFF' },
-      googleServicesFile,
+      // With no `icon` of its own, Expo lays the foreground on the background for Android 7's
+      // square and round icons too (`setIconAsync` in @expo/prebuild-config's withAndroidIcons.js),
+      // so a foreground with transparency is never shown on nothing.
+      adaptiveIcon: { foregroundImage: files.icon, backgroundColor: '#FFFFFF' },
+      googleServicesFile: files.googleServicesFile,
       // See plugins/withNoBackup.js.
       allowBackup: false,
       permissions: [
@@ -67,9 +78,9 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       './plugins/withNoBackup',
       ['./plugins/withLoopbackCleartext', baseUrl],
       './plugins/withStandaloneDebugApk',
-      ['./plugins/withLaunchScreen', { icon }],
+      ['./plugins/withLaunchScreen', { icon: files.icon }],
       // Its colour comes through firebase.json: see the plugin.
-      ['./plugins/withNotificationAppearance', { icon: notificationIcon }],
+      ['./plugins/withNotificationAppearance', { icon: files.notificationIcon }],
     ],
     extra: { baseUrl },
   };

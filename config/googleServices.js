@@ -6,17 +6,26 @@ const { existingFile } = require('./existingFile');
 const { SettingError } = require('./settingError');
 
 const GOOGLE_SERVICES_SETTING = 'BRAMLO_GOOGLE_SERVICES_FILE';
+// It is read whole at every config read; a project file with a hundred apps is about 100 KB.
+const MAX_GOOGLE_SERVICES_BYTES = 2 ** 20;
 
 /**
- * Returns the file's absolute path, or undefined when the setting is not given (bundling needs no
- * Firebase file; prebuild refuses to go on without one).
+ * Returns the file's absolute path, or undefined when the setting is not given and not `required`:
+ * bundling needs no Firebase file, generating the native project does.
  * @param {string | undefined} raw
+ * @param {{ required: boolean }} need
  * @returns {string | undefined}
  */
-function parseGoogleServicesFile(raw) {
+function parseGoogleServicesFile(raw, { required }) {
   const path = raw?.trim() ?? '';
-  if (path === '') return undefined;
-  return existingFile(GOOGLE_SERVICES_SETTING, path);
+  if (path === '') {
+    if (!required) return undefined;
+    throw new SettingError(
+      GOOGLE_SERVICES_SETTING,
+      'is not set: give the path of the Firebase project file (google-services.json), which prebuild needs',
+    );
+  }
+  return existingFile(GOOGLE_SERVICES_SETTING, path, { maxBytes: MAX_GOOGLE_SERVICES_BYTES });
 }
 
 /**

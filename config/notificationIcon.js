@@ -2,17 +2,19 @@
 // small icon from its alpha channel only, tinted (white in the status bar, the notification colour
 // in the shade): an opaque picture becomes a filled square, and colours are lost. So the icon has
 // to be one colour on transparency.
-const { readFileSync } = require('node:fs');
 const { resolve } = require('node:path');
-const { PNG } = require('pngjs');
 
-const { existingFile } = require('./existingFile');
+const { decodePng, readSquarePngHeader } = require('./pngSetting');
 const { SettingError } = require('./settingError');
 
 const NOTIFICATION_ICON_SETTING = 'BRAMLO_NOTIFICATION_ICON';
 const DEFAULT_NOTIFICATION_ICON = 'assets/notification-icon.png';
 // 24 dp at the highest density Android scales it to (xxxhdpi, 4 px per dp).
 const MIN_NOTIFICATION_ICON_SIZE = 96;
+// Ten times what Android ever draws; decoded, 4 MB of pixels. A one-colour shape of that size
+// compresses to a few tens of KB.
+const MAX_NOTIFICATION_ICON_SIZE = 1024;
+const MAX_NOTIFICATION_ICON_BYTES = 2 ** 20;
 // Pixels at least this opaque carry the shape; fainter ones are its anti-aliased edge, where
 // drawing programs leave colours of their own.
 const SHAPE_ALPHA = 128;
@@ -26,15 +28,11 @@ const hex = (rgb) =>
     .toUpperCase()}`;
 
 /**
- * What is wrong with the decoded icon, or undefined when Android can draw it.
- * @param {{ width: number, height: number, data: Buffer }} png RGBA pixels
+ * What is wrong with the decoded icon's pixels, or undefined when Android can draw it.
+ * @param {{ data: Buffer }} png RGBA pixels
  * @returns {string | undefined}
  */
-function iconProblem({ width, height, data }) {
-  if (width !== height) return `must be square, but is ${width}x${height}`;
-  if (width < MIN_NOTIFICATION_ICON_SIZE) {
-    return `must be at least ${MIN_NOTIFICATION_ICON_SIZE}x${MIN_NOTIFICATION_ICON_SIZE}, but is ${width}x${height}`;
-  }
+function iconProblem({ data }) {
   let transparent = 0;
   let low;
   let high;
@@ -65,23 +63,23 @@ function iconProblem({ width, height, data }) {
 
 /**
  * Returns the icon's absolute path: the given one (relative to the working directory) or the
- * project's own.
+ * project's own. Its header is checked before its pixels are decoded.
  * @param {string | undefined} raw
  * @param {string} projectRoot
  * @returns {string}
  */
 function parseNotificationIcon(raw, projectRoot) {
   const given = raw?.trim() ?? '';
-  const path = existingFile(
+  const { path, header } = readSquarePngHeader(
     NOTIFICATION_ICON_SETTING,
     given === '' ? resolve(projectRoot, DEFAULT_NOTIFICATION_ICON) : given,
+    {
+      maxBytes: MAX_NOTIFICATION_ICON_BYTES,
+      minSide: MIN_NOTIFICATION_ICON_SIZE,
+      maxSide: MAX_NOTIFICATION_ICON_SIZE,
+    },
   );
-  let png;
-  try {
-    png = PNG.sync.read(readFileSync(path));
-  } catch {
-    throw new SettingError(NOTIFICATION_ICON_SETTING, `must be a PNG file: "${path}"`);
-  }
+  const png = decodePng(NOTIFICATION_ICON_SETTING, path, header);
   const problem = iconProblem(png);
   if (problem !== undefined)
     throw new SettingError(NOTIFICATION_ICON_SETTING, `${problem}: "${path}"`);
@@ -90,6 +88,8 @@ function parseNotificationIcon(raw, projectRoot) {
 
 module.exports = {
   DEFAULT_NOTIFICATION_ICON,
+  MAX_NOTIFICATION_ICON_BYTES,
+  MAX_NOTIFICATION_ICON_SIZE,
   MIN_NOTIFICATION_ICON_SIZE,
   NOTIFICATION_ICON_SETTING,
   iconProblem,

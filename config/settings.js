@@ -1,5 +1,8 @@
 // Every build setting, read and checked in one place for app.config.ts and the preview. A bad
 // setting is reported as one line that names it; all bad ones are reported at once.
+const { existsSync } = require('node:fs');
+const { join } = require('node:path');
+
 const { parseAndroidPackage } = require('./androidPackage');
 const { parseAppLinkPaths } = require('./appLinkPaths');
 const { parseBaseUrl } = require('./baseUrl');
@@ -44,8 +47,27 @@ class BadSettings extends Error {
  *   versionCode: number,
  *   signing: { keystore: string, keyAlias: string } | undefined,
  *   appLinkPaths: string[],
+ *   generatesNativeProject: boolean,
  * }} BuildSettings
  */
+
+/**
+ * Whether the app config is read to generate android/, so that what only that needs is checked
+ * before anything is written: `expo prebuild` reads the config (`prebuildAsync` in @expo/cli's
+ * prebuild/prebuildAsync.js) before it copies the template (`updateFromTemplateAsync`), and
+ * `expo run:android` prebuilds when there is no android/ (`ensureNativeProjectAsync` in
+ * run/ensureNativeProject.js). The CLI names the command it runs in __EXPO_PARENT_COMMAND before
+ * running it (`markAsParentCommand` in utils/parentCommand.js, a name EAS CLI shares), and child
+ * processes inherit it: Gradle's own read of the config, under `expo run:android`, finds android/.
+ * At an upgrade of Expo, re-read those three; scripts/check-android.sh fails if they change.
+ * @param {Record<string, string | undefined>} env
+ * @param {string} projectRoot
+ */
+function generatesNativeProject(env, projectRoot) {
+  const command = env.__EXPO_PARENT_COMMAND;
+  if (command === 'expo prebuild') return true;
+  return command === 'expo run:android' && !existsSync(join(projectRoot, 'android'));
+}
 
 /**
  * @param {Record<string, string | undefined>} env
@@ -54,6 +76,7 @@ class BadSettings extends Error {
  */
 function readBuildSettings(env, projectRoot) {
   const lines = [];
+  const nativeProject = generatesNativeProject(env, projectRoot);
   const read = (parse) => {
     try {
       return parse();
@@ -65,7 +88,9 @@ function readBuildSettings(env, projectRoot) {
   };
   // In the order of the table of settings in docs/settings.md.
   const baseUrl = read(() => parseBaseUrl(env.BRAMLO_BASE_URL));
-  const googleServicesFile = read(() => parseGoogleServicesFile(env.BRAMLO_GOOGLE_SERVICES_FILE));
+  const googleServicesFile = read(() =>
+    parseGoogleServicesFile(env.BRAMLO_GOOGLE_SERVICES_FILE, { required: nativeProject }),
+  );
   const androidPackage = read(() => parseAndroidPackage(env.BRAMLO_ANDROID_PACKAGE));
   if (googleServicesFile !== undefined && androidPackage !== undefined) {
     read(() => requireFirebaseClient(googleServicesFile, androidPackage));
@@ -76,10 +101,11 @@ function readBuildSettings(env, projectRoot) {
     googleServicesFile,
     versionName: read(() => parseVersionName(env.BRAMLO_VERSION_NAME)),
     versionCode: read(() => parseVersionCode(env.BRAMLO_VERSION_CODE)),
-    icon: read(() => parseIcon(env.BRAMLO_ICON, projectRoot)),
+    icon: read(() => parseIcon(env.BRAMLO_ICON, projectRoot, { decode: nativeProject })),
     notificationIcon: read(() => parseNotificationIcon(env.BRAMLO_NOTIFICATION_ICON, projectRoot)),
     appLinkPaths: read(() => parseAppLinkPaths(env.BRAMLO_APP_LINK_PATHS)),
     signing: read(() => parseUploadSigning(env)),
+    generatesNativeProject: nativeProject,
   };
   if (lines.length > 0) throw new BadSettings(lines);
   return settings;

@@ -10,9 +10,10 @@ const {
   withDangerousMod,
 } = require('expo/config-plugins');
 const { mkdir, writeFile } = require('node:fs/promises');
-const { join } = require('node:path');
+const { join, resolve } = require('node:path');
 
 const { writeDensityImages } = require('./densityImages');
+const { requirePrebuildFile } = require('./settingsFiles');
 
 const THEME = 'Theme.App.SplashScreen';
 const BACKGROUND = '#FFFFFF';
@@ -63,7 +64,7 @@ function withLaunchScreenColor(config) {
   });
 }
 
-/** @param {{ icon: string }} options the launcher icon's path */
+/** @param {{ icon?: string }} options the launcher icon's path (see settingsFiles.js) */
 function withLaunchScreenFiles(config, { icon }) {
   return withDangerousMod(config, [
     'android',
@@ -72,7 +73,7 @@ function withLaunchScreenFiles(config, { icon }) {
       const res = join(platformProjectRoot, 'app/src/main/res');
       // Replaces the template's placeholder, which has this name in every density.
       await writeDensityImages(modConfig.modRequest, {
-        src: icon,
+        src: resolve(modConfig.modRequest.projectRoot, requirePrebuildFile(icon)),
         name: 'splashscreen_logo',
         dp: LOGO_DP,
       });

@@ -17,12 +17,16 @@ const {
   withStringsXml,
 } = require('expo/config-plugins');
 
+const { resolve } = require('node:path');
+
+const { BRAND_COLOR } = require('../config/brandColor');
 const { writeDensityImages } = require('./densityImages');
+const { requirePrebuildFile } = require('./settingsFiles');
 
 const ICON_META_DATA = 'com.google.firebase.messaging.default_notification_icon';
 const ICON = 'notification_icon';
-// The brand colour (brandColor in src/config/constants.ts); firebase.json names this resource.
-const COLOR = { name: 'notification_color', value: '#437E9D' };
+// firebase.json names this resource.
+const COLOR = { name: 'notification_color', value: BRAND_COLOR };
 const CHANNEL_LABEL = { name: 'fcm_fallback_notification_channel_label', text: 'Notifications' };
 
 function withIconMetaData(config) {
@@ -43,7 +47,11 @@ function withIconFiles(config, icon) {
     'android',
     async (modConfig) => {
       // Android's notification icons are 24 dp.
-      await writeDensityImages(modConfig.modRequest, { src: icon, name: ICON, dp: 24 });
+      await writeDensityImages(modConfig.modRequest, {
+        src: resolve(modConfig.modRequest.projectRoot, requirePrebuildFile(icon)),
+        name: ICON,
+        dp: 24,
+      });
       return modConfig;
     },
   ]);
@@ -66,7 +74,10 @@ function withChannelLabel(config) {
   });
 }
 
-/** @param {{ icon: string }} options the small icon's path, checked by config/notificationIcon.js */
+/**
+ * @param {{ icon?: string }} options the small icon's path, checked by config/notificationIcon.js
+ *   (see settingsFiles.js)
+ */
 module.exports = function withNotificationAppearance(config, { icon }) {
   return withChannelLabel(withColor(withIconFiles(withIconMetaData(config), icon)));
 };

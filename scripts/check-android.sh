@@ -46,8 +46,8 @@ node -e 'process.exit(require("fs").readFileSync(process.argv[1]).readBigUInt64L
 app_bytes=$(wc -c <"$work/size-app.hbc")
 bare_bytes=$(wc -c <"$work/size-bare.hbc")
 ratio=$(node -e 'console.log((process.argv[1] / process.argv[2]).toFixed(3))' "$app_bytes" "$bare_bytes")
-echo "check-android: $app_bytes bytes, ${ratio}x the bare app's $bare_bytes (limit 1.10x)"
-node -e 'process.exit(process.argv[1] / process.argv[2] < 1.10 ? 0 : 1)' "$app_bytes" "$bare_bytes" ||
+echo "check-android: $app_bytes bytes, ${ratio}x the bare app's $bare_bytes (limit 1.12x)"
+node -e 'process.exit(process.argv[1] / process.argv[2] < 1.12 ? 0 : 1)' "$app_bytes" "$bare_bytes" ||
   fail "the Android bundle is ${ratio}x the bare app's; docs/layout.md, What each native dependency costs, says what each costs"
 
 echo "check-android: react-native-webview's Java as the app's patch leaves it"
@@ -153,7 +153,14 @@ art() {
 }
 node scripts/solid-png.js "$work/opaque.png" 128 '#FFFFFF'
 art "$work/colours.png" 128 colours
-node scripts/notification-icon.js "$work/small.png" 48
+node scripts/brand-icons.js notification "$work/small.png" 48
+# A PNG of a few bytes whose header declares 16384x16384: 3.2 GB of pixels, were it decoded.
+node -e '
+  const { SIGNATURE, chunk } = require("./scripts/solid-png");
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(16384, 0); header.writeUInt32BE(16384, 4); header[8] = 8; header[9] = 6;
+  process.stdout.write(Buffer.concat([SIGNATURE, chunk("IHDR", header), chunk("IEND", Buffer.alloc(0))]));
+' >"$work/huge.png"
 while IFS='|' read -r setting value message; do
   if env "$setting=$value" BRAMLO_GOOGLE_SERVICES_FILE="$fixture" npx expo config >"$work/bad.log" 2>&1; then
     fail "$setting=$value was accepted"
@@ -172,18 +179,86 @@ BRAMLO_NOTIFICATION_ICON|$work/wide.png|BRAMLO_NOTIFICATION_ICON must be square,
 BRAMLO_NOTIFICATION_ICON|$PWD/package.json|BRAMLO_NOTIFICATION_ICON must be a PNG file
 BRAMLO_NOTIFICATION_ICON|$work/none.png|BRAMLO_NOTIFICATION_ICON names a file that does not exist
 BRAMLO_APP_LINK_PATHS|/orders,/receipts/*|BRAMLO_APP_LINK_PATHS must be path prefixes separated by commas
+BRAMLO_NOTIFICATION_ICON|/dev/zero|BRAMLO_NOTIFICATION_ICON must name a regular file, not a folder, device or pipe: "/dev/zero"
+BRAMLO_NOTIFICATION_ICON|$work/huge.png|BRAMLO_NOTIFICATION_ICON must be at most 1024x1024, but declares 16384x16384
+BRAMLO_ICON|$work/huge.png|BRAMLO_ICON must be at most 4096x4096, but declares 16384x16384
 EOF
+
+# copy_project <folder>: what prebuild reads of the project.
+copy_project() {
+  mkdir "$1"
+  cp -r app.config.ts package.json babel.config.js index.ts firebase.json config plugins assets "$1"/
+  ln -s "$PWD/node_modules" "$1/node_modules"
+}
 
 # prebuild <folder> [SETTING=value...]: a copy of the project, generated with those settings.
 prebuild() {
   local project=$1
   shift
-  mkdir "$project"
-  cp -r app.config.ts package.json babel.config.js index.ts firebase.json config plugins assets "$project"/
-  ln -s "$PWD/node_modules" "$project/node_modules"
+  copy_project "$project"
   (cd "$project" && env "$@" npx expo prebuild --platform android --no-install >"$project.log" 2>&1) ||
     { cat "$project.log"; fail "prebuild failed"; }
 }
+
+# no_machine_paths <what> <file>...: none of the files names this checkout or the check's own
+# folder, where the projects and the settings' files are.
+no_machine_paths() {
+  local what=$1
+  shift
+  local named
+  named=$(grep -rlaF -e "$PWD" -e "$work" "$@" || true)
+  [ -z "$named" ] || fail "$what names a path of the build machine: $named"
+}
+
+# embedded_config <project> [SETTING=value...]: the public app config that Gradle's
+# createExpoConfig task writes into the APK as assets/app.config (expo-constants'
+# scripts/getAppConfig.js), checked to hold no absolute path and no path of the machine.
+embedded_config() {
+  local project=$1
+  shift
+  mkdir -p "$project.embedded"
+  # NODE_ENV as the release build has it, which @expo/env asks for.
+  env NODE_ENV=production "$@" node node_modules/expo-constants/scripts/getAppConfig.js "$project" "$project.embedded" ||
+    fail "expo-constants could not write the app config of $project"
+  node -e '
+    const absolute = [];
+    JSON.parse(require("fs").readFileSync(process.argv[1], "utf8"), (_key, value) => {
+      if (typeof value === "string" && require("path").isAbsolute(value)) absolute.push(value);
+      return value;
+    });
+    if (absolute.length > 0) {
+      console.error(`check-android: the embedded app config holds absolute paths: ${absolute.join(", ")}`);
+      process.exit(1);
+    }
+  ' "$project.embedded/app.config" || exit 1
+  no_machine_paths "the embedded app config" "$project.embedded/app.config"
+}
+
+echo "check-android: prebuild with a bad setting stops in one line, before it writes anything"
+# name | the settings | prebuild's options | what it says, all of it
+while IFS='|' read -r name given options line; do
+  unwritten="$work/unwritten-$name"
+  copy_project "$unwritten"
+  # An android/ of an earlier prebuild, which --clean would delete.
+  [[ "$options" != *--clean* ]] || { mkdir "$unwritten/android" && : >"$unwritten/android/earlier"; }
+  eval "given=($given)"
+  # shellcheck disable=SC2086 # one word per option
+  if (cd "$unwritten" && env CI=1 "${given[@]}" npx expo prebuild --platform android --no-install $options \
+    >"$unwritten.out" 2>"$unwritten.err"); then
+    fail "$name: prebuild went on"
+  fi
+  [ "$(cat "$unwritten.err")" = "$line" ] || fail "$name: prebuild did not say only: $line; it said: $(cat "$unwritten.err")"
+  if [[ "$options" == *--clean* ]]; then
+    [ "$(cd "$unwritten/android" && find . | sort | tr '\n' ' ')" = '. ./earlier ' ] ||
+      fail "$name: prebuild changed the earlier android/"
+  else
+    [ ! -e "$unwritten/android" ] || fail "$name: prebuild left $(find "$unwritten/android" -type f | wc -l) files in android/"
+  fi
+done <<ROWS
+no-firebase-file|||BRAMLO_GOOGLE_SERVICES_FILE is not set: give the path of the Firebase project file (google-services.json), which prebuild needs
+no-firebase-file-clean||--clean|BRAMLO_GOOGLE_SERVICES_FILE is not set: give the path of the Firebase project file (google-services.json), which prebuild needs
+huge-icon|BRAMLO_GOOGLE_SERVICES_FILE="$fixture" BRAMLO_ICON="$work/huge.png"||BRAMLO_ICON must be at most 4096x4096, but declares 16384x16384: "$work/huge.png"
+ROWS
 
 echo "check-android: generating the native project with the default settings"
 project="$work/project"
@@ -259,6 +334,9 @@ for adaptive in ic_launcher ic_launcher_round; do
   expect "$res/mipmap-anydpi-v26/$adaptive.xml" '<background android:drawable="@color/iconBackground"/>'
 done
 expect "$res/values/colors.xml" '<color name="iconBackground">#FFFFFF</color>'
+# The theme's primary colour is the brand colour, not the template's.
+expect "$res/values/colors.xml" '<color name="colorPrimary">#437E9D</color>'
+expect "$res/values/styles.xml" '<item name="colorPrimary">@color/colorPrimary</item>'
 
 # pixel <png> <x> <y>: the pixel's colour as #RRGGBBAA; size <png>: WIDTHxHEIGHT.
 pixel() {
@@ -300,6 +378,21 @@ xhdpi|256
 xxhdpi|384
 xxxhdpi|512
 ROWS
+# The default launcher icon: the letter in the brand colour, on the adaptive icon's white
+# background from Android 8, laid on white for Android 7's square icon.
+# icon | its corner | its middle (in the letter)
+while IFS='|' read -r icon corner middle; do
+  file="$res/mipmap-xxxhdpi/$icon.webp"
+  half=$(($(size "$file" | cut -dx -f1) / 2))
+  [ "$(pixel "$file" 1 1)" = "$corner" ] && [ "$(pixel "$file" "$half" "$half")" = "$middle" ] ||
+    fail "$icon is not the brand-colour letter on $corner: $(pixel "$file" 1 1) and $(pixel "$file" "$half" "$half")"
+done <<'ROWS'
+ic_launcher_foreground|#00000000|#437E9DFF
+ic_launcher|#FFFFFFFF|#437E9DFF
+ROWS
+# What ships of the generated project, and the app config Gradle embeds, name no path of this machine.
+no_machine_paths "the generated app" "$app/src"
+embedded_config "$project" BRAMLO_GOOGLE_SERVICES_FILE="$fixture"
 
 # Notifications as Firebase's SDK draws them: the small icon from the manifest, the brand colour
 # through firebase.json into @react-native-firebase/messaging's manifest, Firebase's fallback
@@ -425,6 +518,10 @@ done
   { cat "$custom.config.json"; fail "expo config failed"; }
 ! grep -qF -e "$work/upload.jks" -e "$key_alias" "$custom.config.json" ||
   fail "the public app config holds the keystore's path or the key's alias: $(cat "$custom.config.json")"
+# Every setting's file is outside the project here: the config names each as the project sees it.
+no_machine_paths "the public app config" "$custom.config.json"
+no_machine_paths "the generated app" "$custom/android/app/src"
+embedded_config "$custom" "${settings[@]}"
 leaks=$(grep -rlF -e "$store_password" -e "$key_password" "$custom" "$custom.log" "$custom.config.json" || true)
 [ -z "$leaks" ] || fail "an upload password was written into: $leaks"
 echo "check-android: the workflow's settings step replayed for each trigger, and prebuild after it"

@@ -1,5 +1,5 @@
-// Writes a PNG of one opaque colour: the project's default launcher icon (assets/icon.png) is one,
-// and the Android check makes another to see a given icon replace it.
+// Writes a PNG of one opaque colour: the Android check makes them to see a given icon replace the
+// default one, and the tests to try the settings' checks.
 //   node scripts/solid-png.js <out.png> <width> [height] <#rrggbb>
 const { Buffer } = require('node:buffer');
 const { writeFileSync } = require('node:fs');
@@ -62,4 +62,4 @@ if (require.main === module) {
   writeFileSync(out, solidPng(Number(width), Number(height), parseInt(colour.slice(1), 16)));
 }
 
-module.exports = { solidPng };
+module.exports = { SIGNATURE, chunk, solidPng };

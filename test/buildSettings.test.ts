@@ -1,22 +1,29 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, relative } from 'node:path';
-import { inflateSync } from 'node:zlib';
+import { isAbsolute, join, relative } from 'node:path';
 
 import { parseAndroidPackage } from '../config/androidPackage';
 import { parseAppLinkPaths } from '../config/appLinkPaths';
 import { parseBaseUrl } from '../config/baseUrl';
 import { parseGoogleServicesFile, requireFirebaseClient } from '../config/googleServices';
-import { parseIcon, pngSize } from '../config/icon';
+import type { ConfigContext } from 'expo/config';
+
+import appConfig from '../app.config';
+import { BRAND_COLOR } from '../config/brandColor';
+import { parseIcon } from '../config/icon';
 import { parseUploadSigning } from '../config/uploadSigning';
 import { readBuildSettings } from '../config/settings';
 import { parseVersionCode, parseVersionName } from '../config/version';
 import { appLinkIntentFilter } from '../plugins/withAppLinks';
 import { securityConfig } from '../plugins/withLoopbackCleartext';
 import { withSigningBlock } from '../plugins/withUploadSigning';
+import { launcherIcon } from '../scripts/brand-icons';
 import { solidPng } from '../scripts/solid-png';
 import { brandColor } from '../src/config/constants';
+
+// pngjs ships no types; the build reads icons with it too (config/notificationIcon.js).
+const { PNG } = require('pngjs');
 
 describe('BRAMLO_BASE_URL', () => {
   it.each([
@@ -211,24 +218,21 @@ describe('BRAMLO_ICON', () => {
     return path;
   }
 
-  it('defaults to the shipped icon: a square PNG of at least 512 pixels in the brand colour', () => {
+  it('defaults to the shipped icon: the generator\'s brand-colour "B" on transparency', () => {
     const path = parseIcon(undefined, projectRoot);
     expect(path).toBe(join(projectRoot, 'assets/icon.png'));
-    const bytes = readFileSync(path);
-    // Image decoders refuse a file whose chunks do not follow each other up to IEND.
-    const chunks: string[] = [];
-    for (let at = 8; at < bytes.length; at += 12 + bytes.readUInt32BE(at)) {
-      chunks.push(bytes.toString('latin1', at + 4, at + 8));
-    }
-    expect(chunks).toEqual(['IHDR', 'IDAT', 'IEND']);
-    const size = pngSize(bytes)!;
-    expect(size.width).toBe(size.height);
-    expect(size.width).toBeGreaterThanOrEqual(512);
-    // Truecolour without alpha, first row unfiltered: its first pixel follows the filter byte.
-    expect(bytes[25]).toBe(2);
-    const idat = bytes.indexOf('IDAT');
-    const pixels = inflateSync(bytes.subarray(idat + 4, idat + 4 + bytes.readUInt32BE(idat - 4)));
-    expect(pixels.readUIntBE(1, 3)).toBe(brandColor & 0xffffff);
+    // Committed as scripts/brand-icons.js draws it, so the two cannot drift apart.
+    expect(readFileSync(path).equals(launcherIcon())).toBe(true);
+    const { width, height, data } = PNG.sync.read(readFileSync(path));
+    expect([width, height]).toEqual([1024, 1024]);
+    const rgba = (x: number, y: number) => data.readUInt32BE((y * width + x) * 4);
+    // The middle of the letter, and a corner the launcher's mask would cut anyway.
+    expect(rgba(512, 512)).toBe(((brandColor & 0xffffff) << 8) + 0xff);
+    expect(rgba(0, 0) & 0xff).toBe(0);
+  });
+
+  it('is drawn in the colour the app draws with', () => {
+    expect(BRAND_COLOR).toBe(`#${(brandColor & 0xffffff).toString(16).toUpperCase()}`);
   });
 
   it('takes a square PNG of 512 pixels or more, relative to the working directory', () => {
@@ -285,14 +289,54 @@ describe('BRAMLO_GOOGLE_SERVICES_FILE and the package', () => {
     return JSON.stringify({ project_info: { project_id: 'p' }, client });
   }
 
-  it('is optional, and otherwise made absolute', () => {
-    expect(parseGoogleServicesFile(undefined)).toBeUndefined();
-    expect(parseGoogleServicesFile('  ')).toBeUndefined();
-    expect(parseGoogleServicesFile(relative(process.cwd(), fixture))).toBe(fixture);
-    expect(() => parseGoogleServicesFile(join(dir, 'missing.json'))).toThrow(
+  it('is optional where nothing native is generated, and otherwise made absolute', () => {
+    const optional = { required: false };
+    expect(parseGoogleServicesFile(undefined, optional)).toBeUndefined();
+    expect(parseGoogleServicesFile('  ', optional)).toBeUndefined();
+    expect(parseGoogleServicesFile(relative(process.cwd(), fixture), optional)).toBe(fixture);
+    expect(() => parseGoogleServicesFile(join(dir, 'missing.json'), optional)).toThrow(
       'BRAMLO_GOOGLE_SERVICES_FILE names a file that does not exist',
     );
+    expect(() => parseGoogleServicesFile('/dev/zero', optional)).toThrow(
+      'BRAMLO_GOOGLE_SERVICES_FILE must name a regular file, not a folder, device or pipe: "/dev/zero"',
+    );
   });
+
+  // As Expo's CLI names the command it runs; `expo run:android` prebuilds when there is no android/.
+  it.each([
+    { command: 'expo prebuild', android: false, needed: true },
+    { command: 'expo prebuild', android: true, needed: true },
+    { command: 'expo run:android', android: false, needed: true },
+    { command: 'expo run:android', android: true, needed: false },
+    { command: 'expo export:embed', android: false, needed: false },
+    { command: 'expo config', android: false, needed: false },
+    { command: undefined, android: false, needed: false },
+  ])(
+    'under $command, android/ there: $android, is needed: $needed',
+    ({ command, android, needed }) => {
+      const projectRoot = mkdtempSync(join(dir, 'project-'));
+      if (android) mkdirSync(join(projectRoot, 'android'));
+      const assets = join(__dirname, '../assets');
+      const env = {
+        BRAMLO_BASE_URL: 'https://app.example.com',
+        BRAMLO_ICON: join(assets, 'icon.png'),
+        BRAMLO_NOTIFICATION_ICON: join(assets, 'notification-icon.png'),
+        __EXPO_PARENT_COMMAND: command,
+      };
+      const read = () => readBuildSettings(env, projectRoot);
+      if (needed) {
+        expect(read).toThrow(
+          expect.objectContaining({
+            lines: [
+              'BRAMLO_GOOGLE_SERVICES_FILE is not set: give the path of the Firebase project file (google-services.json), which prebuild needs',
+            ],
+          }),
+        );
+      } else {
+        expect(read().googleServicesFile).toBeUndefined();
+      }
+    },
+  );
 
   it('must hold a client for the package', () => {
     expect(() => requireFirebaseClient(fixture, 'com.bramlo.app')).not.toThrow();
@@ -385,26 +429,99 @@ describe('release signing in the generated build.gradle', () => {
 });
 
 describe('the app config that Gradle embeds in the app', () => {
+  const projectRoot = join(__dirname, '..');
   const keystore = join(__dirname, 'fixtures/google-services.json'); // any existing file will do
 
-  it('holds neither the keystore path nor the key alias', () => {
-    // What Gradle's embedding step reads; app.config.ts runs in a process of its own there too.
-    const text = execFileSync(
+  // What Gradle's embedding step reads; app.config.ts runs in a process of its own there too.
+  function publicConfig(settings: Record<string, string>): string {
+    return execFileSync(
       process.execPath,
       [require.resolve('expo/bin/cli'), 'config', '--type', 'public', '--json'],
       {
-        cwd: join(__dirname, '..'),
+        cwd: projectRoot,
         encoding: 'utf8',
         env: {
           ...process.env,
           EXPO_NO_TELEMETRY: '1',
           EXPO_OFFLINE: '1',
           BRAMLO_BASE_URL: 'https://app.example.com',
-          BRAMLO_UPLOAD_KEYSTORE: keystore,
-          BRAMLO_UPLOAD_KEY_ALIAS: 'bramlo-upload-alias',
+          ...settings,
         },
       },
     );
+  }
+
+  describe('with every file of the settings outside the project', () => {
+    let elsewhere: string;
+    let given: Record<string, string>;
+    beforeAll(() => {
+      elsewhere = mkdtempSync(join(tmpdir(), 'bramlo-settings-'));
+      given = {
+        BRAMLO_ICON: join(elsewhere, 'icon.png'),
+        BRAMLO_NOTIFICATION_ICON: join(elsewhere, 'notification.png'),
+        BRAMLO_GOOGLE_SERVICES_FILE: join(elsewhere, 'google-services.json'),
+      };
+      copyFileSync(join(projectRoot, 'assets/icon.png'), given.BRAMLO_ICON!);
+      copyFileSync(
+        join(projectRoot, 'assets/notification-icon.png'),
+        given.BRAMLO_NOTIFICATION_ICON!,
+      );
+      copyFileSync(
+        join(__dirname, 'fixtures/google-services.json'),
+        given.BRAMLO_GOOGLE_SERVICES_FILE!,
+      );
+    });
+    afterAll(() => rmSync(elsewhere, { recursive: true, force: true }));
+
+    it('names none of them, nor any path of the machine', () => {
+      const text = publicConfig(given);
+      const strings: string[] = [];
+      JSON.parse(text, (_key, value: unknown) => {
+        if (typeof value === 'string') strings.push(value);
+        return value;
+      });
+      // Neither a file (the icons, the Firebase file, wherever they are) nor an absolute path.
+      expect(
+        strings.filter((string) => /\.(png|json)$/.test(string) || isAbsolute(string)),
+      ).toEqual([]);
+      expect(text).not.toContain(elsewhere);
+      expect(text).not.toContain(projectRoot);
+    }, 30_000);
+
+    it('names each where prebuild reads it', () => {
+      // app.config.ts as `expo prebuild` evaluates it, which its CLI announces to it.
+      const saved = { ...process.env };
+      Object.assign(process.env, {
+        BRAMLO_BASE_URL: 'https://app.example.com',
+        __EXPO_PARENT_COMMAND: 'expo prebuild',
+        ...given,
+      });
+      try {
+        const config = appConfig({ config: {}, projectRoot } as ConfigContext);
+        const options = (name: string) =>
+          (config.plugins ?? []).find((entry) => Array.isArray(entry) && entry[0] === name)?.[1];
+        expect([
+          config.android?.adaptiveIcon?.foregroundImage,
+          options('./plugins/withLaunchScreen').icon,
+          options('./plugins/withNotificationAppearance').icon,
+          config.android?.googleServicesFile,
+        ]).toEqual([
+          given.BRAMLO_ICON,
+          given.BRAMLO_ICON,
+          given.BRAMLO_NOTIFICATION_ICON,
+          given.BRAMLO_GOOGLE_SERVICES_FILE,
+        ]);
+      } finally {
+        process.env = saved;
+      }
+    });
+  });
+
+  it('holds neither the keystore path nor the key alias', () => {
+    const text = publicConfig({
+      BRAMLO_UPLOAD_KEYSTORE: keystore,
+      BRAMLO_UPLOAD_KEY_ALIAS: 'bramlo-upload-alias',
+    });
     expect(JSON.parse(text).extra).toEqual({ baseUrl: 'https://app.example.com' });
     expect(text).not.toContain(keystore);
     expect(text).not.toContain('bramlo-upload-alias');

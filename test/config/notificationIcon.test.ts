@@ -1,11 +1,12 @@
 // The notification icon setting as a build reads it: what Android can draw from its alpha alone
 // passes, whatever the PNG's colour type; anything it would draw as a blob or a square stops the
 // build with one line naming the setting.
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { parseNotificationIcon } from '../../config/notificationIcon';
+import { notificationIcon } from '../../scripts/brand-icons';
 
 // pngjs ships no types; the build reads icons with it too (config/notificationIcon.js).
 const { PNG } = require('pngjs');
@@ -39,10 +40,10 @@ function iconFile(name: string, bytes: Buffer): string {
 }
 
 describe('BRAMLO_NOTIFICATION_ICON', () => {
-  it('defaults to the shipped white "B", which passes', () => {
-    expect(parseNotificationIcon(undefined, process.cwd())).toBe(
-      join(process.cwd(), 'assets/notification-icon.png'),
-    );
+  it('defaults to the shipped white "B", which passes, as the generator draws it', () => {
+    const path = parseNotificationIcon(undefined, process.cwd());
+    expect(path).toBe(join(process.cwd(), 'assets/notification-icon.png'));
+    expect(readFileSync(path).equals(notificationIcon(192))).toBe(true);
   });
 
   it.each([
@@ -59,6 +60,10 @@ describe('BRAMLO_NOTIFICATION_ICON', () => {
       'a black shape: Android takes the alpha only',
       icon(96, (inside) => (inside ? [0, 0, 0, 255] : CLEAR)),
     ],
+    [
+      'one colour as an export leaves it, each channel off by up to 16',
+      icon(96, (inside, x, y) => (inside ? [239 + ((x * 7 + y) % 17), 255, 247, 255] : CLEAR)),
+    ],
   ])('takes %s', (name, bytes) => {
     const path = iconFile(`${name}.png`, bytes);
     expect(parseNotificationIcon(path, process.cwd())).toBe(path);
@@ -74,6 +79,14 @@ describe('BRAMLO_NOTIFICATION_ICON', () => {
       'two colours',
       icon(96, (inside, x) => (!inside ? CLEAR : x < 48 ? WHITE : [217, 79, 48, 255])),
       'must be one colour on transparency (Android draws only its shape), but has colours from #D94F30 to #FFFFFF',
+    ],
+    [
+      // No channel apart by 200, so only a close bound on one colour refuses it.
+      'a brand-colour logo with a white outline',
+      icon(96, (inside, x, y) =>
+        !inside ? CLEAR : (x - 48) ** 2 + (y - 48) ** 2 < 24 ** 2 ? [67, 126, 157, 255] : WHITE,
+      ),
+      'must be one colour on transparency (Android draws only its shape), but has colours from #437E9D to #FFFFFF',
     ],
     ['nothing to see', icon(96, () => CLEAR), 'has no shape: no pixel is opaque enough to be seen'],
     [
