@@ -223,7 +223,9 @@ embedded_config() {
   node -e '
     const absolute = [];
     JSON.parse(require("fs").readFileSync(process.argv[1], "utf8"), (_key, value) => {
-      if (typeof value === "string" && require("path").isAbsolute(value)) absolute.push(value);
+      // A file or folder of this machine; a path of the site (an App Links prefix) is no file here.
+      if (typeof value === "string" && require("path").isAbsolute(value) && require("fs").existsSync(value))
+        absolute.push(value);
       return value;
     });
     if (absolute.length > 0) {
