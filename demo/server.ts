@@ -5,7 +5,14 @@ import { csrfSync } from 'csrf-sync';
 import express, { type NextFunction, type Request, type Response } from 'express';
 import session from 'express-session';
 
-import { closeServer, listen, listenOnLocalhost } from '../tools/loopback';
+import {
+  closeServer,
+  hostHeaderIsLoopback,
+  isLoopbackAddress,
+  isLoopbackHost,
+  listen,
+  listenOnLocalhost,
+} from '../tools/loopback';
 import { sendPush } from './pushSender';
 
 import {
@@ -355,7 +362,7 @@ export function createDemoApp(options: DemoAppOptions = {}): express.Express {
   // (DNS rebinding) is on this machine as well, but it asks for its own host.
   const testsOnly = (req: Request, _res: Response, next: NextFunction) => {
     next(
-      isLoopbackAddress(req.socket.remoteAddress) && isLoopbackHost(req.hostname)
+      isLoopbackAddress(req.socket.remoteAddress) && hostHeaderIsLoopback(req.headers.host)
         ? undefined
         : 'route',
     );
@@ -515,16 +522,6 @@ export function createDemoApp(options: DemoAppOptions = {}): express.Express {
   });
 
   return app;
-}
-
-function isLoopbackHost(host: string): boolean {
-  return (
-    host === 'localhost' || host === '::1' || host === '[::1]' || /^127(\.\d{1,3}){3}$/.test(host)
-  );
-}
-
-function isLoopbackAddress(address: string | undefined): boolean {
-  return address !== undefined && isLoopbackHost(address.replace(/^::ffff:/, ''));
 }
 
 export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
