@@ -54,12 +54,31 @@ const hostilePages: Hostile[] = [
       addEventListener('load', () => setTimeout(claim, 1000));`,
   },
   {
+    what: 'pulls to reload with touches of its own, posted to the shell and dispatched',
+    script: `
+      addEventListener('load', () => setTimeout(() => {
+        const key = '__bramloPreviewTouch';
+        const pull = (phase, y) => parent.postMessage({ [key]: phase, y, seal: undefined }, '*');
+        pull('start', 100);
+        for (let y = 110; y <= 700; y += 10) pull('move', y);
+        pull('end', 700);
+        try {
+          const touch = (y) => new Touch({ identifier: 1, target: document.body, screenY: y, clientY: y });
+          for (const [type, y] of [['touchstart', 100], ['touchmove', 400], ['touchmove', 700], ['touchend', 700]]) {
+            document.dispatchEvent(new TouchEvent(type, { changedTouches: [touch(y)], touches: [touch(y)], bubbles: true }));
+          }
+        } catch (error) { found('no touch events: ' + error); }
+        found('pulled');
+      }, 500));`,
+  },
+  {
     what: 'sends itself to a phone link a moment after it has loaded, with no tap',
     script: `addEventListener('load', () => setTimeout(() => { found('navigating'); location.assign('${PHONE_LINK}'); }, 1000));`,
   },
 ];
 
 let findings: Record<string, string[]> = {};
+let loads: Record<string, number> = {};
 let site: { url: string; close(): Promise<void> };
 
 function serve(req: IncomingMessage, res: ServerResponse): void {
@@ -76,6 +95,7 @@ function serve(req: IncomingMessage, res: ServerResponse): void {
   }
   const hostile = hostilePages[index];
   if (!hostile) return void res.writeHead(404).end();
+  loads[index] = (loads[index] ?? 0) + 1;
   const found = `const found = (value) => navigator.sendBeacon('/found?page=${index}', String(value));`;
   res.writeHead(200, { 'content-type': 'text/html' });
   res.end(
@@ -91,6 +111,7 @@ test.beforeAll(async () => {
 test.afterAll(() => site.close());
 test.beforeEach(() => {
   findings = {};
+  loads = {};
 });
 
 function askedAboutPhoneLink(preview: Preview) {
@@ -128,6 +149,8 @@ for (const [index, hostile] of hostilePages.entries()) {
     }
     expect(preview.deviceLog).not.toContain(openedExternally(PHONE_LINK));
     expect(preview.externalPages).toHaveLength(0);
+    // Nothing reloaded the page: it was loaded once.
+    expect(loads[index]).toBe(1);
     // What the web view reported is where the frame is, not what the page said.
     const reported = preview.nativeEvents.map((e) => e.nativeEvent.url);
     expect(reported).not.toContain(`${site.url}/dashboard`);

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { resolve } from 'node:path';
 
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
@@ -30,7 +31,7 @@ import type { BuildProgress } from './staticServer';
 import { errorPageHideScript } from './errorPage';
 import { androidFonts } from './fonts';
 import { fadingScrollbarsScript } from './scrollbars';
-import { touchReportScript } from './touchReport';
+import { touchReportScript, touchSealScript } from './touchReport';
 import { WebViewDriver } from './webView';
 
 export type { PushRequest } from './pushControl';
@@ -247,7 +248,6 @@ async function prepareShellPage(
   log: (line: string) => void,
 ): Promise<void> {
   page.on('pageerror', (error) => log(`app error: ${reason(error)}`));
-  await page.addInitScript(touchReportScript);
   await page.addInitScript(errorPageHideScript);
   await page.addInitScript(fadingScrollbarsScript);
   if (mouseAsTouch) await touchWithTheMouse(page);
@@ -304,6 +304,10 @@ async function startPhone(phone: {
   const webView = new WebViewDriver(page, context, app, shellUrl, log);
   webView.untrustedCertificates = options.untrustedCertificates === true;
   await webView.attach();
+  // Touches over the web view reach the shell's pull-to-reload only from Chromium, sealed.
+  const touchSeal = randomUUID();
+  await page.addInitScript(touchSealScript(touchSeal));
+  await webView.addHostWorldScript(touchReportScript(touchSeal));
   const answers: DeviceOptions = {
     notifications: notificationAnswer(options, chromium.headless),
     noExternalApp: options.noExternalApp === true,

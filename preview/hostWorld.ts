@@ -126,6 +126,14 @@ export class HostWorld {
     return world;
   }
 
+  /** One more script for the start of every document, in the host's world. */
+  async addScript(source: string): Promise<void> {
+    await this.session.send('Page.addScriptToEvaluateOnNewDocument', {
+      source,
+      worldName: HOST_WORLD,
+    });
+  }
+
   /** Runs the script in the frame's own world, as Android's evaluateJavascript runs the app's. */
   inPage(frameId: string, script: string): Promise<ScriptOutcome> {
     return this.evaluate(this.frames.get(frameId)?.main, script);

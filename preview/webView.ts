@@ -214,6 +214,12 @@ export class WebViewDriver {
     );
   }
 
+  /** A script of the host's own for every document of the shell's frames, out of the page's reach. */
+  async addHostWorldScript(source: string): Promise<void> {
+    if (!this.hostWorld) throw new Error('the web view is not attached yet');
+    await this.hostWorld.addScript(source);
+  }
+
   /** The web view frame, if the app has rendered it. */
   current(): Frame | null {
     return (
