@@ -15,6 +15,8 @@ interface Hostile {
   what: string;
   /** Runs first in the page's head. `found(value)` posts a finding to the page's server. */
   script: string;
+  /** What the user does once the page has loaded. */
+  then?: (preview: Preview) => Promise<void>;
 }
 
 const hostilePages: Hostile[] = [
@@ -70,6 +72,17 @@ const hostilePages: Hostile[] = [
         } catch (error) { found('no touch events: ' + error); }
         found('pulled');
       }, 500));`,
+  },
+  {
+    what: 'sends itself to a phone link as the app comes back to the screen',
+    script: `document.addEventListener('visibilitychange', () => {
+        found(document.visibilityState);
+        if (document.visibilityState === 'visible') setTimeout(() => location.assign('${PHONE_LINK}'), 300);
+      });`,
+    then: async (preview) => {
+      await preview.android.press('home');
+      await preview.android.press('launcher');
+    },
   },
   {
     what: 'sends itself to a phone link a moment after it has loaded, with no tap',
@@ -135,6 +148,7 @@ for (const [index, hostile] of hostilePages.entries()) {
         ),
       )
       .toBe(true);
+    await hostile.then?.(preview);
     await frame().waitForTimeout(2000);
     await nativeEventsSettle(preview);
 

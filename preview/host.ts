@@ -299,6 +299,7 @@ async function startPhone(phone: {
     look: appLook(REPO_ROOT),
     toApp: deliver,
     log: (entry) => device.log(entry),
+    inFrames: (script) => webView.inFrames(script),
   });
   await android.install();
   const webView = new WebViewDriver(page, context, app, shellUrl, log);

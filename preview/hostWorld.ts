@@ -139,6 +139,13 @@ export class HostWorld {
     return this.evaluate(this.frames.get(frameId)?.main, script);
   }
 
+  /** Runs the script in the page's world of every frame inside the shell, each on its own. */
+  async inSubframes(script: string): Promise<void> {
+    const { frameTree } = await this.session.send('Page.getFrameTree');
+    const inside = [...this.frames].filter(([id]) => id !== frameTree.frame.id);
+    await Promise.all(inside.map(([, frame]) => this.evaluate(frame.main, script)));
+  }
+
   /** Runs the script in the host's world of the frame, out of the page's reach. */
   inHostWorld(frameId: string, script: string): Promise<ScriptOutcome> {
     return this.evaluate(this.frames.get(frameId)?.host, script);

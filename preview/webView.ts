@@ -220,6 +220,11 @@ export class WebViewDriver {
     await this.hostWorld.addScript(source);
   }
 
+  /** Runs a script in the page's world of every document of the shell's frames, with no gesture. */
+  async inFrames(script: string): Promise<void> {
+    await this.hostWorld?.inSubframes(script);
+  }
+
   /** The web view frame, if the app has rendered it. */
   current(): Frame | null {
     return (
