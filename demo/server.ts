@@ -2,14 +2,14 @@ import http from 'node:http';
 
 import express from 'express';
 
-import { closeServer, listen, listenOnLocalhost } from '../tools/loopback';
+import { closeServer, isLoopbackHost, listen, listenOnLocalhost } from '../tools/loopback';
 import { accountRoutes } from './app/accounts';
 import { ASSET_LINKS_PATH, assetLinksRoute } from './app/assetLinks';
 import { DeviceTokens, deviceTokenRoutes } from './app/deviceTokens';
 import { errorRoutes } from './app/errors';
 import { type FcmUrl, notificationRoutes } from './app/notifications';
 import { createSite } from './app/site';
-import { isLoopbackHost, recordRequests, testOnlyRoutes } from './app/testOnly';
+import { recordRequests, testOnlyRoutes } from './app/testOnly';
 import { transactionRoutes } from './app/transactions';
 import { webViewCaseRoutes } from './app/webViewCases';
 

@@ -262,31 +262,6 @@ test.describe('loading pages', () => {
   });
 });
 
-test.describe('what a page in the web view says of itself', () => {
-  test("does not move the web view: its URL is the browser's record of the frame", async ({
-    preview,
-    frame,
-  }) => {
-    await waitForPage(preview, '/');
-    await frame().evaluate(() => history.pushState(null, '', '/pushed'));
-    await expect
-      .poll(() => preview.nativeEvents.map((e) => e.nativeEvent.url))
-      .toContain(`${preview.baseUrl}/pushed`);
-    const fake = `${preview.baseUrl}/dashboard`;
-    await frame().evaluate(async (url) => {
-      const report = (window as unknown as Record<string, (...a: unknown[]) => Promise<void>>)[
-        '__bramloPreviewWebViewReport'
-      ]!;
-      const page = { url, title: 'Dashboard', canGoBack: false, canGoForward: false };
-      for (const kind of ['history', 'fragment', 'start', 'load']) await report(kind, page);
-    }, fake);
-    await expect
-      .poll(() => preview.nativeEvents.filter((e) => e.event === 'onLoadingStart').length)
-      .toBeGreaterThan(2);
-    expect(preview.nativeEvents.map((e) => e.nativeEvent.url)).not.toContain(fake);
-  });
-});
-
 test.describe("the web view's document requests", () => {
   test("carry Chromium's own navigation metadata, as a phone's do", async ({ preview, frame }) => {
     await waitForPage(preview, '/');

@@ -58,6 +58,11 @@ export interface SystemDeps {
   /** Hands a message to the app's listeners: opened, or arrived in the foreground. */
   toApp(message: PreviewPushMessage, opened: boolean): Promise<void>;
   log(entry: LogEntry): void;
+  /**
+   * Runs a script in every document of the shell's frames with no user gesture (the web view's
+   * and those inside it): Playwright's frame.evaluate would hand each a tap.
+   */
+  inFrames(script: string): Promise<void>;
 }
 
 /**
@@ -153,7 +158,10 @@ export class AndroidSystem {
     minutes.unref();
     // A document that starts while the app is away is hidden from its start.
     page.on('framenavigated', (frame) => {
-      if (!this.inForeground) void frame.evaluate(visibilityScript(true)).catch(() => undefined);
+      if (this.inForeground) return;
+      const script = visibilityScript(true);
+      if (frame === page.mainFrame()) void frame.evaluate(script).catch(() => undefined);
+      else void this.deps.inFrames(script).catch(() => undefined);
     });
   }
 
@@ -373,12 +381,7 @@ export class AndroidSystem {
   private async setHidden(hidden: boolean): Promise<void> {
     const { page } = this.deps;
     await page.evaluate(visibilityScript(hidden));
-    await Promise.all(
-      page
-        .frames()
-        .filter((f) => f !== page.mainFrame())
-        .map((f) => f.evaluate(visibilityScript(hidden)).catch(() => undefined)),
-    );
+    await this.deps.inFrames(visibilityScript(hidden)).catch(() => undefined);
   }
 
   private async draw(): Promise<void> {

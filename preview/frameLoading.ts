@@ -126,6 +126,26 @@ export class FrameLoading {
     return loading;
   }
 
+  /** Chromium's id of the web view frame, once the shell has it. */
+  get webViewFrameId(): string | undefined {
+    return this.webViewId;
+  }
+
+  /**
+   * Whether Chromium's frame of that id is the web view frame. A document can report before the
+   * frame's attachment has been looked into: then the shell's frames are read again.
+   */
+  async isWebView(frameId: string): Promise<boolean> {
+    if (this.webViewId !== frameId) await this.findWebView();
+    return this.webViewId === frameId;
+  }
+
+  /** Whether Chromium's frame of that id is the web view frame or a frame inside it. */
+  async isInWebView(frameId: string): Promise<boolean> {
+    if (!this.inTree(frameId)) await this.findWebView();
+    return this.inTree(frameId);
+  }
+
   /** Whether any frame of the web view's tree is loading. */
   get treeLoading(): boolean {
     for (const id of this.loading) if (this.inTree(id)) return true;

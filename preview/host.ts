@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { resolve } from 'node:path';
 
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
@@ -32,7 +33,7 @@ import type { BuildProgress } from './staticServer';
 import { errorPageHideScript } from './errorPage';
 import { androidFonts } from './fonts';
 import { fadingScrollbarsScript } from './scrollbars';
-import { touchReportScript } from './touchReport';
+import { touchReportScript, touchSealScript } from './touchReport';
 import { WebViewDriver } from './webView';
 
 export type { PushRequest } from './pushControl';
@@ -251,7 +252,6 @@ async function prepareShellPage(
   log: (line: string) => void,
 ): Promise<void> {
   page.on('pageerror', (error) => log(`app error: ${reason(error)}`));
-  await page.addInitScript(touchReportScript);
   await page.addInitScript(errorPageHideScript);
   await page.addInitScript(fadingScrollbarsScript);
   if (mouseAsTouch) await touchWithTheMouse(page);
@@ -303,6 +303,7 @@ async function startPhone(phone: {
     look: appLook(REPO_ROOT),
     toApp: deliver,
     log: (entry) => device.log(entry),
+    inFrames: (script) => webView.inFrames(script),
   });
   await android.install();
   logShellPage(page, device, baseUrl, (id, notice) => android.showDownload(id, notice));
@@ -316,6 +317,10 @@ async function startPhone(phone: {
   const webView = new WebViewDriver(page, context, app, shellUrl, log);
   webView.untrustedCertificates = options.untrustedCertificates === true;
   await webView.attach();
+  // Touches over the web view reach the shell's pull-to-reload only from Chromium, sealed.
+  const touchSeal = randomUUID();
+  await page.addInitScript(touchSealScript(touchSeal));
+  await webView.addHostWorldScript(touchReportScript(touchSeal));
   const answers: DeviceOptions = {
     notifications: notificationAnswer(options, chromium.headless),
     noExternalApp: options.noExternalApp === true,

@@ -1,7 +1,7 @@
 import http from 'node:http';
 
 import type { PreviewPushMessage } from '../src/platform/preview/protocol';
-import { closeServer, listen } from '../tools/loopback';
+import { closeServer, hostHeaderIsLoopback, listen } from '../tools/loopback';
 import { FCM_SEND_PATH, type FcmAnswer, type FcmRequest, notFound, refusedRequest } from './fcmApi';
 
 /** A push as the control endpoint and sendPush take it: the message, and how it reached the app. */
@@ -115,6 +115,13 @@ function refusal(req: http.IncomingMessage): { status: number; error: string } |
 }
 
 /**
+ * A page whose own site's name resolves to 127.0.0.1 (DNS rebinding) reaches this port too, with
+ * no Origin on a GET; its browser names that site in Host, where the push command, curl and a
+ * backend name this machine.
+ */
+const WRONG_HOST = 'Only requests for localhost, 127.0.0.1 or [::1] are answered';
+
+/**
  * The stand-in for the push service: POST /push hands one message to the app; POST /renderer-gone
  * makes the web view's render process go, as Android may kill it. Only on 127.0.0.1,
  * because anyone who can reach it can make the app navigate.
@@ -129,6 +136,16 @@ export async function startPushControl(
 ): Promise<PushControl> {
   const server = http.createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
+    // Anyone who reaches the port can make the app navigate and read the phone's token and shade.
+    if (!hostHeaderIsLoopback(req.headers.host)) {
+      req.resume();
+      const refused = `${WRONG_HOST} (Host: ${req.headers.host ?? 'none'}).`;
+      if (phone && path.startsWith('/v1/')) {
+        const { status, body } = refusedRequest(403, refused);
+        return answer(res, status, body);
+      }
+      return answer(res, 403, { error: refused });
+    }
     if (phone && path.startsWith('/v1/')) return fcmRoute(phone, path, req, res);
     if (phone && path.startsWith('/device/')) return deviceRoute(phone, path, req, res);
     if (path !== '/push' && path !== '/renderer-gone') {

@@ -3,7 +3,7 @@ import { stat } from 'node:fs/promises';
 import type http from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 
-import { listenOnLocalhost } from '../tools/loopback';
+import { hostHeaderIsLoopback, listenOnLocalhost } from '../tools/loopback';
 import { type BuildProgress, PROGRESS_PATH, progressPage } from './buildScreen';
 
 export type { BuildProgress } from './buildScreen';
@@ -67,6 +67,13 @@ export async function serveBuild(port: number): Promise<ShellServer> {
   let base: string | null = null;
   let progress: BuildProgress | null = null;
   const handler: http.RequestListener = (req, res) => {
+    // The app's code and build settings, for this machine only: a page of another site whose name
+    // resolves to 127.0.0.1 (DNS rebinding) names that site in Host.
+    if (!hostHeaderIsLoopback(req.headers.host)) {
+      res.writeHead(403, { 'content-type': TYPES['.txt']! });
+      res.end('Only requests for localhost, 127.0.0.1 or [::1] are answered.');
+      return;
+    }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { allow: 'GET, HEAD' }).end();
       return;

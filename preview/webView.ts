@@ -13,7 +13,8 @@ import {
 import { type DocumentNavigation, FrameLoading, type NavigationType } from './frameLoading';
 import { drawErrorPage, type LoadFailure } from './errorPage';
 import { ABORTED } from './loadErrors';
-import { FRAME_REPORT_BINDING, webViewScript } from './webViewScript';
+import { HostWorld, type HostReport, type PageMessage, type ScriptOutcome } from './hostWorld';
+import { webViewReportScript, webViewScript } from './webViewScript';
 
 interface FrameState {
   android: AndroidWebView;
@@ -152,6 +153,7 @@ export class WebViewDriver {
   private commands: Promise<unknown> = Promise.resolve();
   private readonly hostLoads = new HostLoads();
   private frameLoading: FrameLoading | undefined;
+  private hostWorld: HostWorld | undefined;
   /**
    * Every document of the web view fails its certificate, as behind a captive portal on hotel
    * Wi-Fi, which answers for every site with a certificate of its own.
@@ -168,9 +170,6 @@ export class WebViewDriver {
 
   async attach(): Promise<void> {
     const { page } = this;
-    await page.exposeBinding(FRAME_REPORT_BINDING, (source, kind: unknown, payload: unknown) =>
-      this.onFrameReport(source.frame, kind, payload),
-    );
     await page.addInitScript(webViewScript);
     await page.route('**/*', (route, request) => this.onRoute(route, request));
     page.on('requestfailed', (request) => void this.onRequestFailed(request));
@@ -205,6 +204,13 @@ export class WebViewDriver {
       },
       navigationStarted: (navigation) => void this.onNavigationStarted(navigation),
     });
+    this.hostWorld = await HostWorld.attach(
+      page,
+      this.context,
+      webViewReportScript,
+      (report) => void this.onHostReport(report),
+      (message) => void this.onPageMessage(message),
+    );
     await WebViewDocuments.attach(
       page,
       this.context,
@@ -213,6 +219,17 @@ export class WebViewDriver {
       (answer) => this.onEmptyErrorAnswer(answer),
       this.log,
     );
+  }
+
+  /** A script of the host's own for every document of the shell's frames, out of the page's reach. */
+  async addHostWorldScript(source: string): Promise<void> {
+    if (!this.hostWorld) throw new Error('the web view is not attached yet');
+    await this.hostWorld.addScript(source);
+  }
+
+  /** Runs a script in the page's world of every document of the shell's frames, with no gesture. */
+  async inFrames(script: string): Promise<void> {
+    await this.hostWorld?.inSubframes(script);
   }
 
   /** The web view frame, if the app has rendered it. */
@@ -239,12 +256,13 @@ export class WebViewDriver {
       case 'postMessage':
         if (arg !== undefined) this.evaluate(postMessageScript(arg));
         return;
+      // The web view's own methods, which no script of the page can replace or watch.
       case 'stopLoading':
-        return this.evaluate('window.stop()');
+        return this.evaluate('window.stop()', 'host');
       case 'goBack':
-        return this.evaluate('history.back()');
+        return this.evaluate('history.back()', 'host');
       case 'goForward':
-        return this.evaluate('history.forward()');
+        return this.evaluate('history.forward()', 'host');
     }
   }
 
@@ -259,13 +277,28 @@ export class WebViewDriver {
     await this.app.settled();
   }
 
-  /** Runs the script in the frame's current document; neither its result nor its failure matter. */
-  private evaluate(script: string): void {
-    this.run('evaluate a script', async (frame) => {
-      await frame.evaluate((source) => {
-        (0, eval)(source);
-      }, script);
+  /**
+   * Runs the script in the frame's current document, in the page's world as Android's
+   * evaluateJavascript does, or in the host's; neither its result nor its failure matter.
+   */
+  private evaluate(script: string, world: 'page' | 'host' = 'page'): void {
+    this.run('evaluate a script', async () => {
+      await this.runScript(script, world);
     });
+  }
+
+  /**
+   * In the web view frame's current document, through Chromium's DevTools protocol (hostWorld.ts):
+   * never through the page's own `eval`, and with no user activation.
+   */
+  private async runScript(script: string, world: 'page' | 'host'): Promise<ScriptOutcome> {
+    const frameId = this.frameLoading?.webViewFrameId;
+    if (!this.hostWorld || frameId === undefined) {
+      return { ok: false, reason: 'the web view frame is not known yet' };
+    }
+    return world === 'page'
+      ? this.hostWorld.inPage(frameId, script)
+      : this.hostWorld.inHostWorld(frameId, script);
   }
 
   /**
@@ -290,12 +323,8 @@ export class WebViewDriver {
       if (isHttp(current)) {
         state.hostLoad = withoutHash(current);
         state.reloading = withoutHash(current);
-        try {
-          await frame.evaluate(() => window.location.reload());
-          return;
-        } catch {
-          // Reload from outside instead.
-        }
+        if ((await this.runScript('location.reload()', 'host')).ok) return;
+        // Reload from outside instead.
       }
       // On Chromium's error page the frame's URL is not the one that failed.
       const target = isHttp(current) ? current : state.lastUrl;
@@ -349,7 +378,7 @@ export class WebViewDriver {
           pageFinished: async () => {
             const config = await this.app.webViewConfig();
             if (config?.injectedJavaScript)
-              await this.inject(frame, libraryWrapped(config.injectedJavaScript));
+              await this.inject(libraryWrapped(config.injectedJavaScript));
           },
         }),
         loadedOnce: false,
@@ -382,33 +411,42 @@ export class WebViewDriver {
     return isWebView;
   }
 
-  /** The web view frame that `frame` is, or is inside of. */
-  private async webViewOf(frame: Frame): Promise<Frame | null> {
-    let top = frame;
-    while (top.parentFrame() && top.parentFrame() !== this.page.mainFrame())
-      top = top.parentFrame()!;
-    return (await this.identify(top)) ? top : null;
+  /**
+   * ReactNativeWebView.postMessage, from the web view frame or a frame inside it, of any origin:
+   * the frame and its origin are the ones Chromium ran the call in.
+   */
+  private async onPageMessage({ frameId, origin, data }: PageMessage): Promise<void> {
+    const webView = this.current();
+    if (!webView || !(await this.frameLoading?.isInWebView(frameId))) return;
+    this.state(webView).android.message(origin, data);
   }
 
-  private async onFrameReport(source: Frame, kind: unknown, payload: unknown): Promise<void> {
-    // Every frame of the page gets the binding; only the web view and the frames inside it count.
-    // The site inside could call it itself, but it could as well just navigate.
-    const webView = await this.webViewOf(source);
+  /**
+   * A report of the host's world in the frame Chromium names (hostWorld.ts): only the web view
+   * frame's own documents report. A page could make its document say any URL; where the frame is,
+   * is Chromium's record of it on the same session, told before the report.
+   */
+  private async onHostReport({ frameId, url, payload }: HostReport): Promise<void> {
+    const webView = this.current();
+    if (!webView || !(await this.frameLoading?.isWebView(frameId))) return;
+    const kind = (payload as { kind?: unknown } | null)?.kind;
+    await this.onFrameReport(webView, kind, payload, url ?? webView.url()).catch((error: unknown) =>
+      this.log(`could not take the web view's ${String(kind)} report: ${reason(error)}`),
+    );
+  }
+
+  private async onFrameReport(
+    webView: Frame,
+    kind: unknown,
+    payload: unknown,
+    frameUrl: string,
+  ): Promise<void> {
     const page = facts(payload);
-    if (!webView || !page) throw new Error('not the web view');
+    if (!page) throw new Error('not a report of a page');
     const reportedUrl = page.url;
-    // A page can report any URL; where the frame is, is Chromium's record of it (CDP's
-    // frameNavigated and navigatedWithinDocument, which reach Playwright before the page's report).
-    page.url = source.url();
+    page.url = frameUrl;
     const state = this.state(webView);
     const { android } = state;
-    if (kind === 'message') {
-      if (typeof page.data !== 'string') throw new TypeError('a message is a string');
-      android.message(new URL(source.url()).origin, page.data);
-      return;
-    }
-    // Frames inside the page count through Chromium's loading state (frameLoading.ts).
-    if (source !== webView) return;
     switch (kind) {
       case 'start': {
         state.shownMethod = state.pending?.method ?? 'GET';
@@ -418,7 +456,7 @@ export class WebViewDriver {
         android.documentStarted(page, isReload);
         const config = await this.app.webViewConfig();
         if (config?.injectedJavaScriptBeforeContentLoaded)
-          await this.inject(source, libraryWrapped(config.injectedJavaScriptBeforeContentLoaded));
+          await this.inject(libraryWrapped(config.injectedJavaScriptBeforeContentLoaded));
         return;
       }
       case 'interactive':
@@ -457,19 +495,15 @@ export class WebViewDriver {
     }
   }
 
-  private async inject(frame: Frame, script: string): Promise<void> {
-    await frame
-      .evaluate((source) => {
-        (0, eval)(source);
-      }, script)
-      .catch((error: unknown) => this.log(`injected script failed: ${reason(error)}`));
+  private async inject(script: string): Promise<void> {
+    const outcome = await this.runScript(script, 'page');
+    if (!outcome.ok) this.log(`injected script failed: ${outcome.reason}`);
   }
 
   /**
    * Each question carries the frame and the gesture: Chromium's of the navigation's request
    * (onNavigationStarted), or for a link the web view cannot load, which its document stops before
-   * any request, the user activation the document reported with it; the host cannot read that
-   * itself, since its own evaluation in the frame activates it.
+   * any request, the frame's user activation as the host's world read it in the navigate event.
    */
   private async shouldStart(
     frame: Frame,

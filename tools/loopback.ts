@@ -58,3 +58,27 @@ export async function listenOnLocalhost(
     }
   }
 }
+
+/** A name or address of this machine's loopback: localhost, 127.0.0.0/8 or ::1 (bracketed or not). */
+export function isLoopbackHost(host: string): boolean {
+  return (
+    host === 'localhost' || host === '::1' || host === '[::1]' || /^127(\.\d{1,3}){3}$/.test(host)
+  );
+}
+
+/** Whether a peer's address, as a socket gives it (IPv4 maybe mapped into IPv6), is loopback. */
+export function isLoopbackAddress(address: string | undefined): boolean {
+  return address !== undefined && isLoopbackHost(address.replace(/^::ffff:/, ''));
+}
+
+/**
+ * Whether a request's Host header names this machine by a loopback name or address, with or
+ * without a port. A page whose own site's name resolves to 127.0.0.1 (DNS rebinding) reaches a
+ * loopback port as well, but its browser sends that name: only the header tells such a page from
+ * a client on this machine. Names are compared in lower case, as DNS and browsers treat them.
+ */
+export function hostHeaderIsLoopback(host: string | undefined): boolean {
+  if (host === undefined) return false;
+  const name = /^(\[[^\]]*\]|[^:]*)(?::\d{1,5})?$/.exec(host.toLowerCase())?.[1];
+  return name !== undefined && isLoopbackHost(name);
+}

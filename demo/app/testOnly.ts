@@ -1,6 +1,7 @@
 import type express from 'express';
 import type { NextFunction, Request, Response } from 'express';
 
+import { hostHeaderIsLoopback, isLoopbackAddress } from '../../tools/loopback';
 import type { DeviceTokens } from './deviceTokens';
 
 const MAX_DOCUMENT_REQUESTS = 100;
@@ -13,16 +14,6 @@ export interface DocumentRequest {
   mode: 'navigate';
   site: string | null;
   user: string | null;
-}
-
-export function isLoopbackHost(host: string): boolean {
-  return (
-    host === 'localhost' || host === '::1' || host === '[::1]' || /^127(\.\d{1,3}){3}$/.test(host)
-  );
-}
-
-function isLoopbackAddress(address: string | undefined): boolean {
-  return address !== undefined && isLoopbackHost(address.replace(/^::ffff:/, ''));
 }
 
 /** What the preview's tests read back of the requests the web view made. */
@@ -73,7 +64,7 @@ export function testOnlyRoutes(
 ): void {
   const testsOnly = (req: Request, _res: Response, next: NextFunction) => {
     next(
-      isLoopbackAddress(req.socket.remoteAddress) && isLoopbackHost(req.hostname)
+      isLoopbackAddress(req.socket.remoteAddress) && hostHeaderIsLoopback(req.headers.host)
         ? undefined
         : 'route',
     );

@@ -24,8 +24,16 @@ export type HandOff =
   /** Nothing is to be opened. */
   | { kind: 'none' };
 
+/**
+ * Never handed to another app: a file of this phone (file:, content:), which Chrome never hands
+ * out from web content either, and what only this web view can read (data:, blob:, about:,
+ * javascript:); a file a page makes itself leaves through the page-file offer instead.
+ */
+const NEVER_HANDED_OUT = new Set(['file', 'content', 'data', 'blob', 'about', 'javascript']);
+
 export function handOffFor(urlText: string): HandOff {
   const scheme = urlScheme(urlText);
+  if (scheme === undefined || NEVER_HANDED_OUT.has(scheme)) return { kind: 'none' };
   if (scheme === 'intent') {
     // Linking cannot take intent: URIs, and the app they name is never started from here: only
     // the web page they offer instead.

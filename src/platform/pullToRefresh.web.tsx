@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { WEB_VIEW_TOUCH_MESSAGE, type TouchPhase } from './preview/protocol';
+import { WEB_VIEW_TOUCH_MESSAGE, WEB_VIEW_TOUCH_SEAL, type TouchPhase } from './preview/protocol';
 import { CIRCLE_DIAMETER, indicatorOffset, PullGesture, REFRESH_DISTANCE } from './pullGesture';
 import type { PullToRefreshProps } from './pullToRefresh.types';
 
@@ -76,6 +76,9 @@ export function PullToRefresh({
       const data = event.data as Record<string, unknown> | null;
       const phase = touchPhase(data?.[WEB_VIEW_TOUCH_MESSAGE]);
       if (phase === undefined || typeof data?.y !== 'number') return;
+      // A page's own message, with no touch behind it, lacks the seal.
+      const seal = (window as unknown as Record<string, unknown>)[WEB_VIEW_TOUCH_SEAL];
+      if (typeof seal !== 'string' || data.seal !== seal) return;
       // Only the frames inside this view speak for touches on it.
       const frames = Array.from(element.querySelectorAll('iframe'));
       if (!frames.some((frame) => frame.contentWindow === event.source)) return;

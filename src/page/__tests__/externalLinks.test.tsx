@@ -54,6 +54,9 @@ describe('a link the web view cannot show', () => {
     ['an intent with a web fallback', INTENT_WITH_FALLBACK, true, [`canOpen ${FALLBACK}`, `openExternally ${FALLBACK}`], false],
     ['an intent whose web fallback nothing opens', INTENT_WITH_FALLBACK, false, [`canOpen ${FALLBACK}`], true],
     ['an intent without a fallback', INTENT_WITHOUT_FALLBACK, true, [], true],
+    ['a file of the phone', 'file:///sdcard/Download/statement.pdf', true, [], true],
+    ["another app's content", 'content://com.android.contacts/contacts/1', true, [], true],
+    ['a data: URL that names a receipt', 'data:text/html,/transaction/receipt/1', true, [], true],
   ])(
     'is cancelled and handed out when it is %s',
     async (_case, url, anAppTakesIt, calls, message) => {

@@ -85,6 +85,23 @@ describe('how a link the web view cannot show is handed out', () => {
       'intent:#Intent;component=com.example/.Secret;end',
       { kind: 'none' },
     ],
+    // Files of the phone, which Chrome never hands out from web content either.
+    ['a file of the phone', 'file:///sdcard/Download/statement.pdf', { kind: 'none' }],
+    ['a file in capitals', 'FILE:///data/data/com.bramlo/shared_prefs/a.xml', { kind: 'none' }],
+    ["another app's content", 'content://com.android.contacts/contacts/1', { kind: 'none' }],
+    [
+      "another app's content as a receipt",
+      'content://com.example.files/transaction/receipt/1',
+      { kind: 'none' },
+    ],
+    // What only the web view can read leaves it through the page-file offer, never as a link.
+    ['a data: URL that names a receipt', 'data:text/html,/transaction/receipt/1', { kind: 'none' }],
+    [
+      'a blob: URL of a receipt page',
+      'blob:https://app.example.com/transaction/receipt/5f0c',
+      { kind: 'none' },
+    ],
+    ['a script that names a receipt', "javascript:'/transaction/receipt/1'", { kind: 'none' }],
   ])('%s', (_case, url, handOff) => {
     expect(handOffFor(url)).toEqual(handOff);
   });

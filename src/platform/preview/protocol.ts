@@ -139,4 +139,12 @@ export const APP_HOOKS = '__bramloPreviewApp';
  */
 export const WEB_VIEW_TOUCH_MESSAGE = '__bramloPreviewTouch';
 
+/**
+ * The shell's own global with the seal each touch message carries (`seal`), a fresh one for every
+ * run: the host defines it in the shell's documents only, and posts the touches from its isolated
+ * world in the frame, for touches Chromium delivered. A page in the frame, of another origin than
+ * the shell, can read neither, so a message it posts itself is no touch.
+ */
+export const WEB_VIEW_TOUCH_SEAL = '__bramloPreviewTouchSeal';
+
 export type TouchPhase = 'start' | 'move' | 'end' | 'cancel';
