@@ -255,8 +255,8 @@ export class AndroidSystem {
   }
 
   /** The phone's whole screen as it is now, bars and all. */
-  screenshot(): Promise<Buffer> {
-    return this.deps.page.screenshot({ type: 'png', scale: 'css' });
+  async screenshot(): Promise<Buffer> {
+    return (await captureScreen(this.deps.page, { format: 'png' })) ?? Buffer.alloc(0);
   }
 
   /** Taps a notification in the shade (the newest when no id is given); false when none is there. */
@@ -352,18 +352,19 @@ export class AndroidSystem {
 
   /** The app's window as it is now (above the navigation bar), for its card in the overview. */
   private async screenshotOfTheApp(): Promise<string | null> {
-    const { page } = this.deps;
-    const size = page.viewportSize();
+    const size = this.deps.page.viewportSize();
     if (!size) return null;
-    const shot = await page
-      .screenshot({
-        type: 'jpeg',
-        quality: 80,
-        scale: 'css',
-        animations: 'disabled',
-        clip: { x: 0, y: 0, width: size.width, height: size.height - NAVIGATION_BAR_HEIGHT },
-      })
-      .catch(() => null);
+    const shot = await captureScreen(this.deps.page, {
+      format: 'jpeg',
+      quality: 80,
+      clip: {
+        x: 0,
+        y: 0,
+        width: size.width,
+        height: size.height - NAVIGATION_BAR_HEIGHT,
+        scale: 1,
+      },
+    });
     return shot && `data:image/jpeg;base64,${shot.toString('base64')}`;
   }
 
@@ -433,4 +434,31 @@ function visibilityScript(hidden: boolean): string {
 /** Android's notification colour, as FCM takes it: #rrggbb. */
 function validColor(color: string | undefined): string | undefined {
   return color !== undefined && /^#[0-9a-f]{6}$/i.test(color) ? color : undefined;
+}
+
+/**
+ * A picture of the screen from Chromium's compositor (DevTools' Page.captureScreenshot). Not
+ * Playwright's page.screenshot: that first runs a script in every frame to hide carets
+ * (Screenshotter._preparePageForScreenshot, evaluateInAllFrames), and its evaluations carry a user
+ * gesture, which would hand the web view's pages a tap each time the app leaves the screen.
+ */
+async function captureScreen(
+  page: Page,
+  options: {
+    format: 'png' | 'jpeg';
+    quality?: number;
+    clip?: { x: number; y: number; width: number; height: number; scale: number };
+  },
+): Promise<Buffer | null> {
+  try {
+    const session = await page.context().newCDPSession(page);
+    try {
+      const { data } = await session.send('Page.captureScreenshot', options);
+      return Buffer.from(data, 'base64');
+    } finally {
+      await session.detach().catch(() => undefined);
+    }
+  } catch {
+    return null;
+  }
 }
