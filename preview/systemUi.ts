@@ -135,6 +135,17 @@ ${surfacePrelude}
     return icons;
   };
 
+  // The adaptive icon as a launcher draws it: the foreground is 108 dp, of which the middle 72 dp
+  // show through the launcher's mask (AdaptiveIconDrawable), on the white background layer.
+  const appIcon = (size) => {
+    const mask = el('span', 'display:block;flex:none;width:' + size + 'px;height:' + size + 'px;' +
+      'border-radius:50%;overflow:hidden;background:#FFFFFF');
+    const shown = size * 108 / 72;
+    mask.append(el('img', 'display:block;width:' + shown + 'px;height:' + shown + 'px;margin:' +
+      (size - shown) / 2 + 'px', { src: look.launcherIcon, alt: '' }));
+    return mask;
+  };
+
   let ui = null;
   let view = { screen: 'app', shadeOpen: false, clock: '', date: '', airplaneMode: false,
     notifications: [], appShot: null, otherApp: null };
@@ -176,8 +187,7 @@ ${surfacePrelude}
       'background:none;color:#FFFFFF;cursor:pointer;display:flex;flex-direction:column;' +
       'align-items:center;gap:6px;font:400 13px/1.2 ' + font,
       { type: 'button', 'data-testid': 'launcher-app', 'aria-label': look.appName });
-    app.append(el('img', 'width:56px;height:56px;border-radius:50%;background:#FFFFFF;object-fit:cover',
-      { src: look.launcherIcon, alt: '' }), el('span', '', {}, look.appName));
+    app.append(appIcon(56), el('span', '', {}, look.appName));
     app.addEventListener('click', () => press('launcher'));
     launcher.append(app);
 
@@ -186,7 +196,7 @@ ${surfacePrelude}
     const cardWrap = el('div', 'position:absolute;left:56px;right:56px;top:96px;bottom:' + (NAV + 72) + 'px');
     const cardHead = el('div', 'position:absolute;top:-40px;left:0;display:flex;align-items:center;gap:8px;' +
       'color:#FFFFFF;font:500 14px/1 ' + font);
-    cardHead.append(el('img', 'width:28px;height:28px;border-radius:50%;background:#FFFFFF', { src: look.launcherIcon, alt: '' }),
+    cardHead.append(appIcon(28),
       document.createTextNode(look.appName));
     // The app as it last was, scaled into the card (the whole screen above the navigation bar).
     const card = el('button', 'position:absolute;inset:0;border:0;border-radius:24px;background:#FFFFFF ' +
