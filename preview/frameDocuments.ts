@@ -126,11 +126,13 @@ export class WebViewDocuments {
       });
     });
     // Chromium 156 leaves Set-Cookie out of a paused response's headers; the raw ones have it.
+    // A response without any is kept too, so that its paused document need not wait for lines
+    // that never come (RAW_HEADERS_WAIT_MS, longer than a phone's redirect takes).
     session.on('Network.responseReceivedExtraInfo', (event) => {
       const lines = Object.entries(event.headers)
         .filter(([name]) => name.toLowerCase() === 'set-cookie')
         .flatMap(([, value]) => String(value).split('\n'));
-      if (lines.length === 0 || event.statusCode === undefined) return;
+      if (event.statusCode === undefined) return;
       const hops = documents.received.get(event.requestId) ?? [];
       hops.push({ status: event.statusCode, lines });
       documents.received.delete(event.requestId);

@@ -489,6 +489,7 @@ export const SCENARIOS = {
     steps: [
       tap('https://track.example.net/c?to=store'),
       redirect('market://details?id=com.example', false),
+      { event: 'onLoadingFinish', url: 'market://details?id=com.example' },
     ],
   },
   postRedirectToReceipt: {
@@ -498,7 +499,10 @@ export const SCENARIOS = {
       tap('https://pay.example.net/checkout'),
       ...documentLoad('https://pay.example.net/checkout'),
     ],
-    steps: [redirect(`${HOME}/transaction/receipt/42`, false)],
+    steps: [
+      redirect(`${HOME}/transaction/receipt/42`, false),
+      { event: 'onLoadingFinish', url: `${HOME}/transaction/receipt/42` },
+    ],
   },
   frameRedirectToStore: {
     name: "a frame's redirect to the store, which no tap began",
@@ -511,9 +515,12 @@ export const SCENARIOS = {
       by: 'script',
       note: 'a form posted to another origin, whose page navigates by script',
     },
+    // Its script navigates as it parses, while the document loads.
     steps: [
-      ...documentLoad('https://pay.example.net/confirm'),
+      ...commit('https://pay.example.net/confirm'),
       { event: 'onShouldStartLoadWithRequest', url: 'tel:+15551234', answer: false },
+      { event: 'onLoadingProgress', progress: 1 },
+      { event: 'onLoadingFinish', url: 'https://pay.example.net/confirm' },
     ],
   },
   downloadElsewhereThenReceipt: {
