@@ -360,6 +360,7 @@ export function startBody(): string {
 <li><a href="/spa/router">A single-page section whose router renames its address as it loads</a></li>
 <li><button type="button" id="frame-market">A frame that sends itself to the app store</button></li>
 <li><button type="button" id="frame-call">A frame with a phone link</button></li>
+<li><button type="button" id="frame-tracker">A frame whose ad redirects to the app store</button></li>
 <li><a href="tel:+15551234">Call</a> · <a href="sms:+15551234">Text</a> · <a href="mailto:ada@example.com">Mail</a></li>
 </ul>
 <form method="post" action="/start/posted"><input name="note" value="hello"><button type="submit">Post</button></form>
@@ -398,6 +399,12 @@ document.getElementById('frame-call').addEventListener('click', function () {
   frame.sandbox = '';
   frame.name = 'call-frame';
   frame.srcdoc = '<a href="tel:+15557654">Call from the frame</a>';
+  document.getElementById('frames').appendChild(frame);
+});
+document.getElementById('frame-tracker').addEventListener('click', function () {
+  // An ad's frame, loaded through its tracker, which redirects it to the store: no tap began it.
+  var frame = document.createElement('iframe');
+  frame.src = '/track/store';
   document.getElementById('frames').appendChild(frame);
 });
 document.getElementById('push-with-frame').addEventListener('click', function () {

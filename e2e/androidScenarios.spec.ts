@@ -282,6 +282,15 @@ const CASES: Case[] = [
       expect(framePath(preview)).toBe('/provider/checkout');
     },
   },
+  {
+    name: 'frameRedirectToStore',
+    cause: (_p, frame) => frame().click('#frame-tracker'),
+    then: async (preview) => {
+      expect(preview.deviceLog).not.toContain(openedExternally(STORE));
+      expect(preview.externalPages).toHaveLength(0);
+      expect(framePath(preview)).toBe('/start');
+    },
+  },
   // Never asked about, the POST's page is another origin's to Android all the same.
   {
     name: 'postedElsewhereSendsItself',
