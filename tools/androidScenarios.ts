@@ -40,7 +40,10 @@
  *   download does not (didFinishNavigationInPrimaryMainFrame, `!navigation.isDownload()`).
  * - Page-finished and progress 1 come at AwWebContentsObserver.didStopLoading, once the whole frame
  *   tree has stopped loading; page-finished only when the URL is still the one of the document's
- *   load event (mLastDidFinishLoadUrl), so a replaceState between the two drops it.
+ *   load event (mLastDidFinishLoadUrl), so a replaceState between the two drops it. Progress 1
+ *   comes first: content's FrameTreeNode::DidStopLoading sets the final progress before the tree
+ *   stops, and AwWebContentsObserver posts loadProgressChanged, then didStopLoading's
+ *   page-finished, through AwContentsClientCallbackHelper's one handler.
  * - pushState/replaceState give doUpdateVisitedHistory only; a fragment navigation also gets
  *   page-finished (isPrimaryMainFrameFragmentNavigation). Its `loading` is read when the posted
  *   message runs: false on an idle page, true while any frame loads.
