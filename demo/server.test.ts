@@ -561,3 +561,32 @@ test("a phone's token leaves with the session that registered it: its next user 
     assert.deepEqual(await allTokens(url), [{ user: 'alice', token: 'alices-tablet' }], name);
   }
 });
+
+test('a payment provider sends the user back only to a receipt', async (t) => {
+  const url = await start(t);
+  const cases: [string, number, string | null][] = [
+    [`${url}/transaction/receipt/42`, 303, `${url}/transaction/receipt/42`],
+    [`${url}/dashboard`, 400, null],
+    ['javascript:alert(1)//transaction/receipt/42', 400, null],
+    ['', 400, null],
+  ];
+  for (const [back, status, location] of cases) {
+    const res = await postForm(`${url}/provider/pay`, '', { return: back });
+    assert.equal(res.status, status, back);
+    assert.equal(res.headers.get('location'), location, back);
+  }
+});
+
+test('the outage page answers 503 every other time it is asked, to a GET or a POST', async (t) => {
+  const url = await start(t);
+  let cookie = '';
+  const statuses: number[] = [];
+  for (const method of ['GET', 'GET', 'POST', 'GET']) {
+    const res = await fetch(`${url}/start/outage`, { method, headers: { cookie } });
+    statuses.push(res.status);
+    // The browser's cookie jar, as far as this one cookie goes.
+    const set = res.headers.getSetCookie().find((c) => c.startsWith('bramlo-outage='));
+    if (set !== undefined) cookie = /^bramlo-outage=;/.test(set) ? '' : set.split(';')[0]!;
+  }
+  assert.deepEqual(statuses, [200, 503, 200, 503]);
+});

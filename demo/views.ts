@@ -238,6 +238,12 @@ ${panels}
       else el.removeAttribute('aria-current');
     });
   }
+  // A router that gives its entry address the first tab's as soon as it starts, while the
+  // document still loads.
+  if (location.pathname === '/spa/router') {
+    history.replaceState(null, '', '/spa/a');
+    show(location.pathname);
+  }
   document.querySelector('.tabs').addEventListener('click', function (event) {
     var link = event.target.closest('a[data-tab]');
     if (!link || event.button !== 0 || event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return;
@@ -347,16 +353,35 @@ export function startBody(): string {
 <li><a href="/start/waiting-frame">A page whose frame never finishes</a></li>
 <li><a href="/start/late">A page that renames itself while a frame loads</a></li>
 <li><a href="/receipts/latest">The latest receipt (a redirect)</a></li>
-<li><a href="/dashboard/export.csv">Export (a download)</a></li>
+<li><a href="/dashboard/export.csv">Export (a download)</a> · <a id="export-elsewhere" data-elsewhere="/dashboard/export.csv" href="/dashboard/export.csv">from another site</a></li>
+<li><a id="tracker-store" data-elsewhere="/track/store" href="/track/store">The app store, through a tracker on another site (a redirect)</a></li>
+<li><a id="provider" data-elsewhere="/provider/checkout" data-return="/transaction/receipt/42" href="/provider/checkout">Pay at a provider on another site</a></li>
+<li><a href="/start/outage">A page that answers 503 when asked again</a></li>
+<li><a href="/spa/router">A single-page section whose router renames its address as it loads</a></li>
 <li><button type="button" id="frame-market">A frame that sends itself to the app store</button></li>
 <li><button type="button" id="frame-call">A frame with a phone link</button></li>
+<li><button type="button" id="frame-tracker">A frame whose ad redirects to the app store</button></li>
 <li><a href="tel:+15551234">Call</a> · <a href="sms:+15551234">Text</a> · <a href="mailto:ada@example.com">Mail</a></li>
 </ul>
 <form method="post" action="/start/posted"><input name="note" value="hello"><button type="submit">Post</button></form>
+<form method="post" action="/provider/confirm" data-elsewhere="/provider/confirm" id="confirm-elsewhere"><button type="submit">Confirm a payment by phone, at a provider on another site</button></form>
 <div style="height: 2000px"></div>
 <h2 id="details">Details</h2>
 <div id="frames"></div>
 <script>
+// Another site: the demo's own pages on the other loopback address, when the demo runs on
+// localhost (as in the preview).
+var elsewhere = location.origin.replace('//localhost:', '//127.0.0.1:');
+document.querySelectorAll('a[data-elsewhere]').forEach(function (link) {
+  var back = link.getAttribute('data-return');
+  link.href =
+    elsewhere +
+    link.getAttribute('data-elsewhere') +
+    (back ? '?return=' + encodeURIComponent(location.origin + back) : '');
+});
+document.querySelectorAll('form[data-elsewhere]').forEach(function (form) {
+  form.action = elsewhere + form.getAttribute('data-elsewhere');
+});
 document.getElementById('push-tab').addEventListener('click', function () {
   history.pushState(null, '', '/start/tab-2');
 });
@@ -374,6 +399,12 @@ document.getElementById('frame-call').addEventListener('click', function () {
   frame.sandbox = '';
   frame.name = 'call-frame';
   frame.srcdoc = '<a href="tel:+15557654">Call from the frame</a>';
+  document.getElementById('frames').appendChild(frame);
+});
+document.getElementById('frame-tracker').addEventListener('click', function () {
+  // An ad's frame, loaded through its tracker, which redirects it to the store: no tap began it.
+  var frame = document.createElement('iframe');
+  frame.src = '/track/store';
   document.getElementById('frames').appendChild(frame);
 });
 document.getElementById('push-with-frame').addEventListener('click', function () {
@@ -421,4 +452,27 @@ export function slowFrameBody(): string {
 export function postedBody(note: string): string {
   return `<h1>Posted</h1>
 <p>The form said: ${escapeHtml(note)}</p>`;
+}
+
+/** A payment provider's checkout: its forms post to the provider, which answers by redirecting. */
+export function providerCheckoutBody(returnUrl: string): string {
+  return `<h1>Payment provider</h1>
+<p>This page is served from a different origin than the demo app.</p>
+<form method="post" action="/provider/pay"><input type="hidden" name="return" value="${escapeHtml(returnUrl)}"><button type="submit" id="pay">Pay (answered 303 to the receipt)</button></form>
+<form method="post" action="/provider/confirm"><button type="submit" id="confirm">Confirm by phone</button></form>`;
+}
+
+/** The provider's answer to a POST, which sends itself to a phone link as it loads, with no tap. */
+export function providerConfirmBody(): string {
+  return `<h1>Confirm by phone</h1>
+<p>Calling the provider…</p>
+<script>location.href = 'tel:+15551234';</script>`;
+}
+
+/** A page at an address that answers with an error status the next time it is asked. */
+export function outageSoonBody(): string {
+  return `<h1>Outage soon</h1>
+<p>The next request for this address is answered 503; the one after that, this page again.</p>
+<p><a href="/start/outage" id="outage-again">This page again</a></p>
+<form method="post" action="/start/outage"><button type="submit" id="outage-post">Post to this page</button></form>`;
 }

@@ -40,9 +40,26 @@ function normalUrl(url: string): string {
   return URL.canParse(url) ? new URL(url).href : url;
 }
 
-/** The table's steps with its addresses moved to the demo's. */
-function expected(steps: readonly NativeStep[], demo: string, paths: Record<string, string>) {
+/** The demo's own pages on the other loopback address: another site to the app. */
+function otherOrigin(preview: Preview): string {
+  return preview.baseUrl.replace('//localhost:', '//127.0.0.1:');
+}
+
+const STORE = 'market://details?id=com.example';
+
+/**
+ * The table's steps with its addresses moved to the demo's. `elsewhere`: the table's sites of
+ * another origin that are the demo's pages on `other`.
+ */
+function expected(
+  steps: readonly NativeStep[],
+  demo: string,
+  paths: Record<string, string>,
+  other = '',
+  elsewhere: Record<string, string> = {},
+) {
   const at = (url: string) => {
+    if (elsewhere[url] !== undefined) return normalUrl(`${other}${elsewhere[url]}`);
     // A site of another origin in the table may be a path of the demo's.
     if (paths[url] !== undefined) return normalUrl(`${demo}${paths[url]}`);
     const path = url.startsWith(HOME) ? url.slice(HOME.length) : null;
@@ -64,6 +81,7 @@ function expected(steps: readonly NativeStep[], demo: string, paths: Record<stri
       case 'onLoadingError':
       case 'onLoadingSubResourceError':
       case 'onHttpError':
+      case 'onFileDownload':
         return [{ event: step.event, url: at(step.url) }];
       case 'onShouldStartLoadWithRequest':
         return [{ event: step.event, url: at(step.url), answer: step.answer }];
@@ -79,6 +97,7 @@ function observed(records: readonly NativeRecord[]): Step[] {
   return records.flatMap((record): Step[] => {
     const native = record.nativeEvent as {
       url?: string;
+      downloadUrl?: string;
       loading?: boolean;
       isNewDocument?: boolean;
     };
@@ -97,6 +116,8 @@ function observed(records: readonly NativeRecord[]): Step[] {
       case 'onLoadingSubResourceError':
       case 'onHttpError':
         return [{ event: record.event, url: normalUrl(native.url!) }];
+      case 'onFileDownload':
+        return [{ event: record.event, url: normalUrl(native.downloadUrl!) }];
       case 'onShouldStartLoadWithRequest':
         return [{ event: record.event, url: normalUrl(native.url!), answer: record.answer }];
       case 'onRenderProcessGone':
@@ -115,6 +136,8 @@ interface Case {
   name: ScenarioName;
   /** Table paths that are other paths in the demo. */
   paths?: Record<string, string>;
+  /** The table's sites of another origin that are paths of the demo on its other origin. */
+  elsewhere?: Record<string, string>;
   /** Runs on /start before the record is cleared. */
   prepare?: (preview: Preview, frame: () => Frame) => Promise<void>;
   cause: (preview: Preview, frame: () => Frame) => Promise<void>;
@@ -178,6 +201,28 @@ const CASES: Case[] = [
       await expect.poll(() => contentOpacity(preview)).toBe(1);
     },
   })),
+  // The URL on screen answered 503 by a link to it, a pull and a form posted to it: the
+  // server's page, shown as the web view shows it.
+  ...(
+    [
+      ['httpErrorSameUrl', (_p, frame) => frame().click('#outage-again')],
+      ['httpErrorReload', (preview) => pullToRefresh(preview)],
+      ['httpErrorPostToItself', (_p, frame) => frame().click('#outage-post')],
+    ] satisfies [ScenarioName, Case['cause']][]
+  ).map(([name, cause]): Case => ({
+    name,
+    paths: { '/start': '/start/outage' },
+    prepare: async (preview, frame) => {
+      await frame().click('a[href="/start/outage"]');
+      await waitForPage(preview, '/start/outage');
+    },
+    cause,
+    then: async (preview, frame) => {
+      await expect(frame().getByRole('heading', { name: 'Back soon' })).toBeVisible();
+      await expect(preview.page.getByTestId('page-spinner')).toHaveCount(0);
+      await expect.poll(() => contentOpacity(preview)).toBe(1);
+    },
+  })),
   {
     name: 'certificateLink',
     paths: { 'https://expired.example.net/offers': '/untrusted-certificate/offers' },
@@ -213,10 +258,75 @@ const CASES: Case[] = [
       await expect.poll(() => preview.externalPages.length).toBe(1);
     },
   },
+  // A redirect keeps its chain's tap and the page the chain began on.
+  {
+    name: 'trackerToStore',
+    elsewhere: { 'https://track.example.net/c?to=store': '/track/store' },
+    cause: (_p, frame) => frame().click('#tracker-store'),
+    then: async (preview) => {
+      await expect.poll(() => preview.deviceLog).toContain(openedExternally(STORE));
+      await expect.poll(() => preview.externalPages.length).toBe(1);
+      expect(framePath(preview)).toBe('/start');
+    },
+  },
+  {
+    name: 'postRedirectToReceipt',
+    prepare: async (preview, frame) => {
+      await frame().click('#provider');
+      await waitForPage(preview, '/provider/checkout');
+    },
+    cause: (_p, frame) => frame().click('#pay'),
+    then: async (preview) => {
+      const receipt = `${preview.baseUrl}/transaction/receipt/42`;
+      await expect.poll(() => preview.deviceLog).toContain(openedExternally(receipt));
+      expect(framePath(preview)).toBe('/provider/checkout');
+    },
+  },
+  {
+    name: 'frameRedirectToStore',
+    cause: (_p, frame) => frame().click('#frame-tracker'),
+    then: async (preview) => {
+      expect(preview.deviceLog).not.toContain(openedExternally(STORE));
+      expect(preview.externalPages).toHaveLength(0);
+      expect(framePath(preview)).toBe('/start');
+    },
+  },
+  // Never asked about, the POST's page is another origin's to Android all the same.
+  {
+    name: 'postedElsewhereSendsItself',
+    elsewhere: { 'https://pay.example.net/confirm': '/provider/confirm' },
+    // Posted by the page's own script, as a checkout hands over to a provider's confirmation.
+    cause: (_p, frame) =>
+      frame().evaluate(() =>
+        document.querySelector<HTMLFormElement>('#confirm-elsewhere')!.submit(),
+      ),
+    then: async (preview) => {
+      expect(preview.deviceLog).not.toContain(openedExternally('tel:+15551234'));
+      expect(preview.externalPages).toHaveLength(0);
+      expect(framePath(preview)).toBe('/provider/confirm');
+    },
+  },
   {
     name: 'download',
     cause: (_p, frame) => frame().click('a[href="/dashboard/export.csv"]'),
     then: async (preview) => expect(framePath(preview)).toBe('/start'),
+  },
+  // The download ends the navigation: the app's page keeps its hand-offs.
+  {
+    name: 'downloadElsewhereThenReceipt',
+    elsewhere: { 'https://files.example.net/export.csv': '/dashboard/export.csv' },
+    cause: async (preview, frame) => {
+      await frame().click('#export-elsewhere');
+      await expect
+        .poll(() => preview.nativeEvents.some((record) => record.event === 'onFileDownload'))
+        .toBe(true);
+      await frame().evaluate(() => location.assign('/transaction/receipt/42'));
+    },
+    then: async (preview) => {
+      const receipt = `${preview.baseUrl}/transaction/receipt/42`;
+      await expect.poll(() => preview.deviceLog).toContain(openedExternally(receipt));
+      expect(framePath(preview)).toBe('/start');
+    },
   },
   {
     name: 'frameOtherScheme',
@@ -266,6 +376,17 @@ const CASES: Case[] = [
       await expect(preview.page.getByTestId('page-spinner')).toHaveCount(0);
       expect(await contentOpacity(preview)).toBe(1);
       expect(framePath(preview)).toBe('/spa/dashboard');
+    },
+  },
+  // A route of the document's own while it loads: one spinner, from its start to its end.
+  {
+    name: 'routerReplaceWhileLoading',
+    paths: { '/spa': '/spa/router', '/spa/home': '/spa/a' },
+    cause: (_p, frame) => frame().click('a[href="/spa/router"]'),
+    then: async (preview) => {
+      await expect(preview.page.getByTestId('page-spinner')).toHaveCount(0);
+      expect(await contentOpacity(preview)).toBe(1);
+      expect(framePath(preview)).toBe('/spa/a');
     },
   },
   {
@@ -348,7 +469,13 @@ test.describe('the simulated web view plays the Android scenario table', () => {
       await c.cause(preview, frame);
       await nativeEventsSettle(preview);
 
-      const want = expected(SCENARIOS[c.name].steps, preview.baseUrl, c.paths ?? {});
+      const want = expected(
+        SCENARIOS[c.name].steps,
+        preview.baseUrl,
+        c.paths ?? {},
+        otherOrigin(preview),
+        c.elsewhere,
+      );
       const got = observed(preview.nativeEvents);
       expect(c.prefix ? got.slice(0, want.length) : got).toEqual(want);
       await c.then?.(preview, frame, before);

@@ -71,6 +71,8 @@ export interface WebViewRedirect {
   location: string;
   /** 307 and 308 repeat the method, the others turn a POST into a GET. */
   method: string;
+  /** False for a frame inside the web view's page. */
+  isForMainFrame: boolean;
 }
 
 /**
@@ -126,11 +128,13 @@ export class WebViewDocuments {
       });
     });
     // Chromium 156 leaves Set-Cookie out of a paused response's headers; the raw ones have it.
+    // A response without any is kept too, so that its paused document need not wait for lines
+    // that never come (RAW_HEADERS_WAIT_MS, longer than a phone's redirect takes).
     session.on('Network.responseReceivedExtraInfo', (event) => {
       const lines = Object.entries(event.headers)
         .filter(([name]) => name.toLowerCase() === 'set-cookie')
         .flatMap(([, value]) => String(value).split('\n'));
-      if (lines.length === 0 || event.statusCode === undefined) return;
+      if (event.statusCode === undefined) return;
       const hops = documents.received.get(event.requestId) ?? [];
       hops.push({ status: event.statusCode, lines });
       documents.received.delete(event.requestId);
@@ -149,33 +153,46 @@ export class WebViewDocuments {
     return this.session.send('Fetch.continueRequest', { requestId }).catch(() => undefined);
   }
 
-  /** The shell's iframe named as the web view, read from its tag: a page may rename its window. */
-  private async isWebView(frameId: string): Promise<boolean> {
-    if (frameId === this.mainFrameId) return false;
+  /**
+   * Whether the frame is the web view (the shell's iframe named as the web view, read from its
+   * tag: a page may rename its window), a frame inside its page, or neither.
+   */
+  private async placeOf(frameId: string): Promise<'webView' | 'insideWebView' | null> {
+    if (frameId === this.mainFrameId) return null;
     const { frameTree } = (await this.session.send('Page.getFrameTree')) as {
       frameTree: FrameTree;
     };
-    return (frameTree.childFrames ?? []).some(
-      (child) => child.frame.id === frameId && child.frame.name === WEB_VIEW_FRAME_NAME,
+    const webView = (frameTree.childFrames ?? []).find(
+      (child) => child.frame.name === WEB_VIEW_FRAME_NAME,
     );
+    if (!webView) return null;
+    if (webView.frame.id === frameId) return 'webView';
+    const inside = (tree: FrameTree): boolean =>
+      (tree.childFrames ?? []).some((child) => child.frame.id === frameId || inside(child));
+    return inside(webView) ? 'insideWebView' : null;
   }
 
   private async onPaused(event: PausedResponse): Promise<void> {
     const status = event.responseStatusCode;
+    const place = status === undefined ? null : await this.placeOf(event.frameId);
     // A network error: Chromium fails the navigation itself, with its own error page.
-    if (status === undefined || !(await this.isWebView(event.frameId))) {
+    if (status === undefined || place === null) {
       await this.pass(event.requestId);
       return;
     }
     const url = event.request.url;
     const headers = event.responseHeaders ?? [];
+    if (place === 'insideWebView') {
+      await this.frameResponse(event, status, headers, url);
+      return;
+    }
     const crossSite = !isSameSite(url, this.shellUrl);
     if (crossSite) await storeFirstParty(this.context, url, await this.setCookies(event, status));
 
     const location = redirectTarget(status, headers, url);
     if (location !== null) {
       const method = status === 307 || status === 308 ? event.request.method : 'GET';
-      const follow = await this.onRedirect({ from: url, location, method });
+      const follow = await this.onRedirect({ from: url, location, method, isForMainFrame: true });
       // 'Aborted' leaves the frame on its page, as a navigation the app cancelled.
       if (!follow) {
         await this.session.send('Fetch.failRequest', {
@@ -228,6 +245,30 @@ export class WebViewDocuments {
    * headers recorded, so this waits a little for nothing then; only documents cross-site to the
    * shell ask.
    */
+  /**
+   * A frame inside the page goes on as Chromium takes it, but for a redirect to a scheme the web
+   * view cannot show: Android asks the app about it (AwContentBrowserClient::ShouldOverrideUrlLoading
+   * asks about a frame's navigation to another scheme), and the frame stays where it was whatever
+   * the answer, as the web view can load no such URL.
+   */
+  private async frameResponse(
+    event: PausedResponse,
+    status: number,
+    headers: readonly Header[],
+    url: string,
+  ): Promise<void> {
+    const location = redirectTarget(status, headers, url);
+    if (location === null || /^(https?|about):/i.test(location)) {
+      await this.pass(event.requestId);
+      return;
+    }
+    await this.onRedirect({ from: url, location, method: 'GET', isForMainFrame: false });
+    await this.session.send('Fetch.failRequest', {
+      requestId: event.requestId,
+      errorReason: 'Aborted',
+    });
+  }
+
   private async setCookies(event: PausedResponse, status: number): Promise<string[]> {
     const id = event.networkId;
     if (id === undefined) return [];

@@ -572,9 +572,15 @@ export class WebViewDriver {
    * let go (Playwright's route is not asked again about a redirect's request). A redirected POST
    * that stays a POST (307, 308) is not asked about, as no POST is.
    */
-  private async onRedirect({ location, method }: WebViewRedirect): Promise<boolean> {
+  private async onRedirect({
+    location,
+    method,
+    isForMainFrame,
+  }: WebViewRedirect): Promise<boolean> {
     const frame = this.current();
     if (!frame) return true;
+    // A frame's: asked about with no gesture, and nothing else of it reaches the app.
+    if (!isForMainFrame) return this.shouldStart(frame, location, false, false, true);
     const state = this.state(frame);
     const request = state.pending?.request;
     if (method === 'GET') {

@@ -40,7 +40,10 @@
  *   download does not (didFinishNavigationInPrimaryMainFrame, `!navigation.isDownload()`).
  * - Page-finished and progress 1 come at AwWebContentsObserver.didStopLoading, once the whole frame
  *   tree has stopped loading; page-finished only when the URL is still the one of the document's
- *   load event (mLastDidFinishLoadUrl), so a replaceState between the two drops it.
+ *   load event (mLastDidFinishLoadUrl), so a replaceState between the two drops it. Progress 1
+ *   comes first: content's FrameTreeNode::DidStopLoading sets the final progress before the tree
+ *   stops, and AwWebContentsObserver posts loadProgressChanged, then didStopLoading's
+ *   page-finished, through AwContentsClientCallbackHelper's one handler.
  * - pushState/replaceState give doUpdateVisitedHistory only; a fragment navigation also gets
  *   page-finished (isPrimaryMainFrameFragmentNavigation). Its `loading` is read when the posted
  *   message runs: false on an idle page, true while any frame loads.
@@ -489,6 +492,7 @@ export const SCENARIOS = {
     steps: [
       tap('https://track.example.net/c?to=store'),
       redirect('market://details?id=com.example', false),
+      { event: 'onLoadingFinish', url: 'market://details?id=com.example' },
     ],
   },
   postRedirectToReceipt: {
@@ -498,7 +502,10 @@ export const SCENARIOS = {
       tap('https://pay.example.net/checkout'),
       ...documentLoad('https://pay.example.net/checkout'),
     ],
-    steps: [redirect(`${HOME}/transaction/receipt/42`, false)],
+    steps: [
+      redirect(`${HOME}/transaction/receipt/42`, false),
+      { event: 'onLoadingFinish', url: `${HOME}/transaction/receipt/42` },
+    ],
   },
   frameRedirectToStore: {
     name: "a frame's redirect to the store, which no tap began",
@@ -511,9 +518,12 @@ export const SCENARIOS = {
       by: 'script',
       note: 'a form posted to another origin, whose page navigates by script',
     },
+    // Its script navigates as it parses, while the document loads.
     steps: [
-      ...documentLoad('https://pay.example.net/confirm'),
+      ...commit('https://pay.example.net/confirm'),
       { event: 'onShouldStartLoadWithRequest', url: 'tel:+15551234', answer: false },
+      { event: 'onLoadingProgress', progress: 1 },
+      { event: 'onLoadingFinish', url: 'https://pay.example.net/confirm' },
     ],
   },
   downloadElsewhereThenReceipt: {

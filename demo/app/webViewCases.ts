@@ -7,7 +7,10 @@ import {
   elsewhereBody,
   filesBody,
   lateBody,
+  outageSoonBody,
   postedBody,
+  providerCheckoutBody,
+  providerConfirmBody,
   slowBody,
   slowFrameBody,
   SPA_TABS,
@@ -22,6 +25,22 @@ import { TRANSACTIONS } from './transactions';
 
 const DEFAULT_SLOW_MS = 3000;
 const MAX_SLOW_MS = 10000;
+
+const STORE_URL = 'market://details?id=com.example';
+const OUTAGE_COOKIE = 'bramlo-outage';
+
+/** The receipt a provider may send the user back to: an http(s) receipt address, else none. */
+function receiptReturn(value: unknown): string {
+  const text = firstString(value);
+  if (!URL.canParse(text)) return '';
+  const url = new URL(text);
+  const web = url.protocol === 'http:' || url.protocol === 'https:';
+  return web && url.pathname.startsWith('/transaction/receipt/') ? url.href : '';
+}
+
+function hasCookie(req: Request, name: string): boolean {
+  return (req.headers.cookie ?? '').split(';').some((pair) => pair.trim().startsWith(`${name}=`));
+}
 
 /** Thrown on purpose by GET /error so that page goes through the real error handler. */
 export class DeliberateError extends Error {}
@@ -66,6 +85,39 @@ export function webViewCaseRoutes(app: express.Express, site: Site): void {
     render(req, res, 'Slow frame', slowFrameBody());
   });
   app.get('/receipts/latest', (_req, res) => res.redirect(302, '/transaction/receipt/42'));
+  // A click tracker, as on another site's ad: it counts the tap and sends it on to the store.
+  app.get('/track/store', (_req, res) => res.redirect(302, STORE_URL));
+
+  // A payment provider, as on another site: its checkout posts to it, and it answers the payment
+  // with a redirect (303) back to the receipt the checkout was given, or confirms by phone.
+  app.get('/provider/checkout', (req, res) =>
+    render(req, res, 'Payment provider', providerCheckoutBody(receiptReturn(req.query.return))),
+  );
+  app.post('/provider/pay', (req, res) => {
+    const back = receiptReturn((req.body as { return?: unknown }).return);
+    if (back === '') res.status(400).type('text').send('No receipt to return to');
+    else res.redirect(303, back);
+  });
+  app.post('/provider/confirm', (req, res) =>
+    render(req, res, 'Confirm by phone', providerConfirmBody()),
+  );
+
+  // Good, then an outage, then good again: each request of the address, by a link, a reload or a
+  // form posted to it, answers the other way.
+  const outage = (req: Request, res: Response) => {
+    if (!hasCookie(req, OUTAGE_COOKIE)) {
+      res.cookie(OUTAGE_COOKIE, '1', { path: '/start/outage', httpOnly: true, sameSite: 'lax' });
+      render(req, res, 'Outage soon', outageSoonBody());
+      return;
+    }
+    res.clearCookie(OUTAGE_COOKIE, { path: '/start/outage' });
+    res
+      .status(503)
+      .type('html')
+      .send('<!doctype html><title>Service unavailable</title><h1>Back soon</h1>');
+  };
+  app.get('/start/outage', outage);
+  app.post('/start/outage', outage);
   app.get('/dashboard/export.csv', (_req, res) => {
     res.attachment('export.csv').type('text/csv').send('date,amount\n2026-01-02,12.50\n');
   });

@@ -179,12 +179,12 @@ export function PlatformWebView({
   const onLoad = useStableCallback<Handler<'onLoad'>>(({ nativeEvent }) => {
     // A finish with no history change of its own ends a navigation that made no document (a 204,
     // a redirect the app cancelled) or fails: the document last started is still the one shown,
-    // or, before the first, the one the web view was sent to.
+    // or, before the first, the one the web view was sent to. A document's own end is its
+    // progress (pageLoads.ts), which Android sends before this.
     const shown = loads.current.currentUrl ?? mount.url;
     if (nativeEvent.url !== shown) {
       followGeolocation((setting) => setting.endedWithoutDocument(shown));
     }
-    loads.current.finished(nativeEvent.url);
   });
 
   const onHttpError = useStableCallback<Handler<'onHttpError'>>(({ nativeEvent }) =>

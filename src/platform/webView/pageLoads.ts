@@ -2,17 +2,6 @@ import type { LoadStart } from './androidLoadEvents';
 import type { WebViewEvents } from './types';
 
 /**
- * How long the end of a load waits for an error of its own before its document counts as a page
- * shown. Android sends a failed load's finish and error back to back, but they may reach
- * JavaScript a frame or more apart; and a navigation the app was not asked about (a form POST,
- * back) that fails while the page still loads ends with a finish for that very page. No error
- * comes after the next history change, so that ends the wait; a new document there has taken the
- * page's place, and the page is not told as shown: the push registration that follows a page
- * shown would run its script in the new document.
- */
-const END_SETTLE_MS = 250;
-
-/**
  * The longest a document that has started (committed) stays hidden behind the spinner. Android's
  * finish waits for every frame and sub-resource of the page, so one that hangs would keep the page
  * invisible until the network gives up, minutes later.
@@ -54,9 +43,18 @@ type Timer = ReturnType<typeof setTimeout>;
 /**
  * The load events of one native web view (the library's, with the facts the app's patch adds,
  * androidLoadEvents.ts), in Android's order, as the page's load events: a new document starts a
- * load, which its finish, its progress reaching 1 or its time limit ends; a same-document change
- * moves the document to a new URL; an HTTP error marks the next document at its URL, which it
- * answered; a load error is followed by its error page's commit.
+ * load, which its progress reaching 1 or its time limit ends; a same-document change moves the
+ * document to a new URL; an HTTP error marks the next document at its URL, which it answered; a
+ * load error is followed by its error page's commit.
+ *
+ * A document's own end is its progress reaching 1, never the library's finish: Chromium sets the
+ * final progress before the frame tree stops (content's FrameTreeNode::DidStopLoading), and
+ * AwWebContentsObserver posts it (loadProgressChanged) before the page-finished of that stop
+ * (didStopLoading), through the one handler of AwContentsClientCallbackHelper. A finish that comes
+ * while the document's progress is short of 1 is another navigation's: the failure of a reload or
+ * of a form posted to the URL on screen (AwContentsClientBridge.onReceivedError posts it before
+ * its error, which may reach JavaScript a frame later), a 204 or a fragment's. So an end is a page
+ * of the app's at once, unless an HTTP error answered it: no error of its own can follow it.
  */
 export class PageLoads {
   /** Where the page events go; the web view's props may bring new ones. */
@@ -72,7 +70,6 @@ export class PageLoads {
   /** The last navigation the app allowed since the last history change. */
   private _allowed: string | undefined;
   private _firstLoadFailed: string | undefined;
-  private _heldEnd: { url: string; timer: Timer } | undefined;
   private _showAnyway: Timer | undefined;
 
   constructor(initialUrl: string, events: PageLoadEvents) {
@@ -113,8 +110,6 @@ export class PageLoads {
   historyChanged(start: LoadStart): void {
     const { url } = start;
     this._allowed = undefined;
-    // No error can come for a load that ended before a history change.
-    this._standHeldEnd(!start.isNewDocument);
     this._url = url;
     if (!start.isNewDocument) {
       // A route of a single-page application: the document goes on, at a new URL.
@@ -144,16 +139,7 @@ export class PageLoads {
     }
   }
 
-  /**
-   * The library's load finish. One for another URL than the last history change's ends a
-   * navigation that made no document (a 204, a redirect the app cancelled) or one that failed,
-   * whose error follows.
-   */
-  finished(url: string): void {
-    if (url === this._url) this._ended();
-  }
-
-  /** A document whose frame changed its URL after its load event gets no finish: its progress. */
+  /** The document's progress: at 1, the whole frame tree has stopped loading. */
   progressed(progress: number): void {
     if (progress >= 1) this._ended();
   }
@@ -168,7 +154,6 @@ export class PageLoads {
       this._failedInPlace(url);
       return;
     }
-    this._dropHeldEnd();
     this._dropShowAnyway();
     this._load = NONE;
     this._failedAhead = url;
@@ -189,14 +174,11 @@ export class PageLoads {
 
   /** The web view is gone: no timer of its loads fires any more. */
   dispose(): void {
-    this._dropHeldEnd();
     this._dropShowAnyway();
   }
 
   /** A navigation failed and left no error page: what the web view showed is still there. */
   private _failedInPlace(url: string | undefined): void {
-    // A finish just before, for the page shown, was the failure's, not the page's.
-    this._dropHeldEnd();
     this._allowed = undefined;
     const shown = this._url;
     if (shown === undefined) {
@@ -209,30 +191,17 @@ export class PageLoads {
     }
   }
 
-  /** The open load ends: shown at once; whether it is a page of the app's waits for an error. */
+  /** The open load ends: its document is shown, a page of the app's unless an error answered it. */
   private _ended(): void {
     const load = this._load;
     const url = this._url;
     if (load.state !== 'loading' || url === undefined) return;
     this._dropShowAnyway();
-    this._load = { state: 'ended', page: !load.httpError };
-    if (!load.httpError) {
-      this._heldEnd = { url, timer: setTimeout(() => this._standHeldEnd(true), END_SETTLE_MS) };
-    }
+    const page = !load.httpError;
+    this._load = { state: 'ended', page };
+    if (page) this._lastGood = url;
     this.events.onLoadStop(url);
-  }
-
-  private _standHeldEnd(shown: boolean): void {
-    const held = this._heldEnd;
-    if (!held) return;
-    this._dropHeldEnd();
-    this._lastGood = held.url;
-    if (shown) this.events.onPageShown(held.url);
-  }
-
-  private _dropHeldEnd(): void {
-    clearTimeout(this._heldEnd?.timer);
-    this._heldEnd = undefined;
+    if (page) this.events.onPageShown(url);
   }
 
   private _dropShowAnyway(): void {

@@ -66,10 +66,10 @@ export interface WebViewEvents {
    */
   onLoadStop(url: string | undefined): void;
   /**
-   * The web view shows a finished page at this URL, one no error was reported for: a document
-   * whose load ended and had time for its error to come (a server's answer with an error status
-   * never is one), or a same-document history change (a single-page application's route) on such
-   * a page, for which the spinner and fade stay as they are.
+   * The web view shows a finished page at this URL, one no error answered: a document whose load
+   * ended, told with its onLoadStop (a server's answer with an error status never is one), or a
+   * same-document history change (a single-page application's route) on such a page, for which
+   * the spinner and fade stay as they are.
    */
   onPageShown(url: string): void;
   onLoadError(url: string | undefined, code: number, description: string): void;

@@ -40,12 +40,8 @@ async function startApp() {
   return app;
 }
 
-/** A page is the app's once its end has had time for an error of its own. */
-const ERROR_TIME_MS = 250;
-
 async function reachDashboard() {
   await play(TO_DASHBOARD);
-  await advance(ERROR_TIME_MS);
   await settle();
 }
 
@@ -143,7 +139,6 @@ describe('a render process that dies before the token is registered', () => {
     await settle();
     expect(registrationsPerView()).toEqual([0, 0]);
     await play(rest);
-    await advance(ERROR_TIME_MS);
     await settle();
     expect(registrationsPerView()).toEqual([0, 1]);
 
@@ -175,7 +170,6 @@ describe('a render process that dies before the token is registered', () => {
     await settle();
     expect(registrationsPerView().every((count) => count === 0)).toBe(true);
     await play(documentLoad(DASHBOARD).slice(2));
-    await advance(ERROR_TIME_MS);
     await settle();
     expect(registrationsPerView().at(-1)).toBe(1);
     expect(
@@ -190,7 +184,7 @@ describe('a registration waiting for a finished page', () => {
   const TRANSACTIONS = `${HOME}/transactions`;
   const HELP = 'https://help.example.net/';
 
-  it('is not run in a document that starts while the finish before it is still held', async () => {
+  it('is not run in a document that starts after a finish that was not its page’s end', async () => {
     const token = deferred<string | null>();
     fakePush.messaging.token = token.promise;
     await startApp();
@@ -204,8 +198,9 @@ describe('a registration waiting for a finished page', () => {
     await settle();
     expect(registrationsPerView()).toEqual([0]);
 
-    // A link tapped while it loads: its finish could be that link's failure, and is held; the
-    // link's document of another origin is in the web view before the hold is over.
+    // A link tapped while it loads, and a finish for the page before its progress has reached 1:
+    // no end of that page's (a failure of another navigation to it sends one); the link's
+    // document of another origin is in the web view a frame later.
     await play([
       { event: 'onShouldStartLoadWithRequest', url: HELP, answer: true },
       { event: 'onLoadingFinish', url: TRANSACTIONS },
@@ -225,6 +220,24 @@ describe('a registration waiting for a finished page', () => {
     // Back in the app: its finished page registers.
     await play(documentLoad(TRANSACTIONS));
     await advance(300);
+    expect(registrationsPerView()).toEqual([1]);
+  });
+
+  it('starts on a dashboard that moves on as soon as it finished, and runs in the page current when the token comes', async () => {
+    const token = deferred<string | null>();
+    fakePush.messaging.token = token.promise;
+    await startApp();
+    const { steps } = SCENARIOS.dashboardMovesOn;
+    // The dashboard's end and the next page's start reach JavaScript together.
+    await play(steps.slice(0, -2));
+    await settle();
+    expect(fakePush.messaging.requestPermission).toHaveBeenCalledTimes(1);
+    // The token comes while the next page of the app still loads: it waits for that page's end.
+    await act(async () => token.resolve(TOKEN));
+    await settle();
+    expect(registrationsPerView()).toEqual([0]);
+    await play(steps.slice(-2));
+    await settle();
     expect(registrationsPerView()).toEqual([1]);
   });
 });

@@ -145,11 +145,10 @@ describe('the web view on Android, scenario by scenario', () => {
     ['httpErrorSameUrl', { spinner: false, opacity: 1, decisions: [true], pushStarted: false }],
     ['httpErrorReload', { spinner: false, opacity: 1, refreshing: false, pushStarted: false }],
     ['httpErrorPostToItself', { spinner: false, opacity: 1, pushStarted: false }],
-    // Its document is gone before its finish could stand: it is not told as shown, since the
-    // registration that follows a page shown would run in the next document.
+    // Its end is its page's at once: push starts, however soon the page moves on.
     [
       'dashboardMovesOn',
-      { spinner: false, opacity: 1, decisions: [true, true], pushStarted: false },
+      { spinner: false, opacity: 1, decisions: [true, true], pushStarted: true },
     ],
     // A redirect keeps the chain's first request: its tap, and the page it began on.
     [
@@ -205,7 +204,6 @@ describe('the web view on Android, scenario by scenario', () => {
     const { cause } = scenario;
     if (cause.by === 'reload') await pull();
     if (cause.by === 'notification') {
-      await advance(250);
       await settle();
       await act(async () => fakePush.messaging.deliverOpened({ data: { path: cause.path } }));
     }
@@ -235,18 +233,20 @@ describe('the web view on Android, scenario by scenario', () => {
   });
 
   const [decide, pageStarted, start, progress, ...rest] = SCENARIOS.link.steps as NativeStep[];
-  it.each<[string, NativeStep[]]>([
-    ['its progress reaching 1', rest],
-    // Page-finished before the last progress report: it is the document's own, shown at once.
+  it.each<[string, NativeStep[], NativeStep[]]>([
+    ['its progress reaching 1', [], rest],
+    // Android sends a document's final progress before its own finish: a finish while the
+    // progress is short of 1 is another navigation's (a 204 to the same URL), and ends nothing.
     [
-      'a finish while its load is open',
+      'its progress reaching 1 after a finish for its URL',
       [{ event: 'onLoadingFinish', url: `${HOME}/transactions` }],
+      [{ event: 'onLoadingProgress', progress: 1 }],
     ],
   ])(
     'shows the spinner from the start of a document to its end, %s, and fades it in',
-    async (_, end) => {
+    async (_, notYet, end) => {
       await startApp();
-      await play([decide!, pageStarted!, start!, progress!]);
+      await play([decide!, pageStarted!, start!, progress!, ...notYet]);
       expect(spinnerShown()).toBe(true);
       await advance(400);
       expect(contentOpacity()).toBe(0);
@@ -303,7 +303,6 @@ describe('the web view on Android, scenario by scenario', () => {
 
       await play(documentLoad(START));
       await play(SCENARIOS.link.steps.map(toDashboard));
-      await advance(250);
       await settle();
       expect(fakePush.messaging.requestPermission).toHaveBeenCalledTimes(1);
       // The token arrives while the dashboard answers with an error again: it waits.
@@ -313,7 +312,6 @@ describe('the web view on Android, scenario by scenario', () => {
       await settle();
       expect(registrations()).toBe(0);
       await play(documentLoad(`${HOME}/transactions`));
-      await advance(250);
       expect(registrations()).toBe(1);
     },
   );
@@ -445,7 +443,7 @@ describe('the web view on Android, scenario by scenario', () => {
     expect(fakePush.messaging.requestPermission).toHaveBeenCalledTimes(1);
   });
 
-  it('takes a fragment finish still held as stood when the next document starts', async () => {
+  it('takes a fragment change to the dashboard for the dashboard shown, its finish ending no later document', async () => {
     await startApp();
     await play([
       { event: 'onLoadingStart', url: `${START}#/dashboard`, loading: false },
@@ -527,7 +525,6 @@ function registrations(): number {
 
 async function startPushAndOpen(paths: string[]) {
   await play(SCENARIOS.link.steps.map(toDashboard));
-  await advance(250);
   await settle();
   for (const path of paths) {
     await act(async () => fakePush.messaging.deliverOpened({ data: { path } }));
@@ -548,7 +545,6 @@ describe('a render process that dies', () => {
   it('falls back to the home page on the third death in a minute, then gives up until a pull', async () => {
     await startApp();
     await play(SCENARIOS.link.steps);
-    await advance(250);
     const died = async () => {
       await play(SCENARIOS.rendererGone.steps);
       await advance(1000);

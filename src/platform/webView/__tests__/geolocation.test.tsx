@@ -12,7 +12,7 @@ import {
   play,
 } from '../../../../test/fakeNativeWebView';
 import { fakePush } from '../../../../test/fakePlatform';
-import { advance, settle } from '../../../../test/renderApp';
+import { settle } from '../../../../test/renderApp';
 import {
   HOME,
   SCENARIOS,
@@ -158,7 +158,6 @@ describe('geolocation follows the origin of what the web view shows', () => {
     await render(<BramloApp />);
     await play(STARTING_PAGE);
     await play([decide(`${HOME}/dashboard`), ...documentLoad(`${HOME}/dashboard`)]);
-    await advance(250);
     await settle();
     await play(leave);
     await act(async () => fakePush.messaging.deliverOpened({ data: { path: '/transactions' } }));
