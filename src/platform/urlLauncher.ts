@@ -27,8 +27,8 @@ async function openBrowsable(url: string): Promise<void> {
 }
 
 /**
- * A web link goes to an app other than this one: Android 12 to 14 hand every link of the host the
- * app is verified for (its App Links), receipts too, back to the app itself. The module leaves
+ * A web link goes to an app other than this one: Android 14 and older hand every link of the host
+ * the app is verified for (its App Links), receipts too, back to the app itself. The module leaves
  * this app out of the apps that take the link and starts any other link as Android would.
  * It is a module of React Native's old kind: in bridgeless mode TurboModuleRegistry finds it
  * through NativeModules (TurboModuleRegistry.js, requireModule; TurboModuleBinding.cpp,
