@@ -54,8 +54,8 @@ describe('a link handed to another app', () => {
 });
 
 describe('a web link handed to another app', () => {
-  // A receipt of the app's own origin, which Android 12-14 would give straight back to the app,
-  // and any other site's: the module leaves the app out of those that take it.
+  // A receipt of the app's own origin, which Android 14 and older would give straight back to the
+  // app, and any other site's: the module leaves the app out of those that take it.
   it.each([
     'https://app.example.com/transaction/receipt/42',
     'https://other.example.org/page?q=1',
