@@ -71,6 +71,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       './plugins/withGoogleServicesSetting',
       './plugins/withGoogleServicesVersion',
       './plugins/withLinkQueries',
+      './plugins/withBrowserHandOff',
       ['./plugins/withAppLinks', { baseUrl, pathPrefixes: appLinkPaths }],
       './plugins/withEnglishResources',
       './plugins/withLightAppTheme',

@@ -29,9 +29,9 @@ function appLinkIntentFilter(baseUrl, pathPrefixes) {
       { $: { 'android:name': 'android.intent.category.BROWSABLE' } },
     ],
     data,
-    // The app hands receipts to another app; were they its own links, Android would hand them
-    // straight back. Android 15 leaves such paths out of a filter; older versions read every
-    // link of the host as the app's, and src/page/appLinkArrivals.ts breaks the round trip.
+    // The app hands receipts to another app: they are not its own links. Android 15 leaves such
+    // paths out of a filter; older versions read every link of the host as the app's, and the
+    // app's hand-off module (plugins/browserHandOff) leaves the app out when it hands one out.
     'uri-relative-filter-group': [
       {
         $: { 'android:allow': 'false' },

@@ -289,6 +289,21 @@ link_host=$(node -p 'new URL(process.env.BRAMLO_BASE_URL).host')
 [ "$(app_links "$manifest")" = ' <intent-filter android:autoVerify="true"> <action android:name="android.intent.action.VIEW"/> <category android:name="android.intent.category.DEFAULT"/> <category android:name="android.intent.category.BROWSABLE"/> <data android:scheme="https"/> <data android:host="'"$link_host"'"/> <uri-relative-filter-group android:allow="false"> <data android:pathPattern=".*/transaction/receipt/.*"/> </uri-relative-filter-group> </intent-filter> ' ] ||
   fail "the main activity does not take https links to every path of $link_host: $(app_links "$manifest")"
 expect "$manifest" '<activity android:name=".MainActivity"[^>]*android:launchMode="singleTask"'
+# Links handed to another app never come back to this one, which the filter above verifies for
+# its host: the app's own hand-off module, in the generated project, in the package list React
+# Native loads, compiled as Gradle would against the stubs, without a warning.
+handoff="$app/src/main/java/com/bramlo/handoff"
+for file in BrowserHandOffModule.java BrowserHandOffPackage.java HandOffChoice.java; do
+  cmp -s "plugins/browserHandOff/$file" "$handoff/$file" || fail "the generated project lacks the hand-off module's $file"
+done
+registered=$(grep -c '^ *add(com.bramlo.handoff.BrowserHandOffPackage())$' "$app/src/main/java/com/bramlo/app/MainApplication.kt" || true)
+[ "$registered" = 1 ] || fail "MainApplication.kt adds the hand-off package $registered times, not once"
+stubs_out="$work/java-stubs"
+mapfile -t stubs < <(find tools/javaStubs -name '*.java' | sort)
+javac -d "$stubs_out" -proc:none -Xlint:-deprecation "${stubs[@]}" "$java/RNCWebView.java" "$java/RNCWebViewClient.java" \
+  "$java/RNCBasicAuthCredential.java" >"$work/javac.log" 2>&1 || { cat "$work/javac.log"; fail "the Java stubs do not compile"; }
+javac -d "$work/handoff-classes" -cp "$stubs_out" -proc:none -Xlint:all -Werror "$handoff"/*.java >"$work/javac.log" 2>&1 ||
+  { cat "$work/javac.log"; fail "the generated hand-off module does not compile"; }
 expect "$gradle" "apply plugin: 'com.google.gms.google-services'"
 expect "$gradle" 'resourceConfigurations += \["en"\]'
 # The Google services plugin at the version @react-native-firebase/app is built against.
@@ -494,6 +509,8 @@ settings=(
 prebuild "$custom" "${settings[@]}"
 gradle="$custom/android/app/build.gradle"
 expect "$gradle" "applicationId 'com.example.shop'"
+# The hand-off module keeps its own Java package under another application's.
+expect "$custom/android/app/src/main/java/com/example/shop/MainApplication.kt" '^ *add(com.bramlo.handoff.BrowserHandOffPackage())$'
 expect "$gradle" 'versionCode 2100000000$'
 expect "$gradle" 'versionName "2.3.4-rc.1"'
 expect "$gradle" "storeFile file('$work/upload.jks')"

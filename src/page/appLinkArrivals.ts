@@ -18,9 +18,12 @@ export interface HandOff {
 }
 
 /**
- * A link that the app handed out and Android gave straight back, because the app is the one
- * verified for it (a receipt under the linked paths on Android 14 and older, where the manifest
- * cannot leave the receipt paths out): within this time it is taken for the same tap.
+ * A link that the app handed out and was given straight back: within this time it is taken for
+ * the same tap. The app hands web links out leaving itself out of the apps that take them (its
+ * hand-off module, plugins/browserHandOff), so Android does not send them back even where the app
+ * is verified for every link of its host (Android 14 and older, whose manifest cannot leave the
+ * receipt paths out); another app may still pass one on to this one, and the guard stops the
+ * two from handing it to and fro.
  */
 export const CAME_BACK_WITHIN_MS = 3000;
 

@@ -1,7 +1,7 @@
 import { startActivityAsync } from 'expo-intent-launcher';
-import { Linking } from 'react-native';
+import { Linking, TurboModuleRegistry, type TurboModule } from 'react-native';
 
-import type { UrlLauncher } from './urlLauncher.types';
+import type { BrowserHandOffModule, UrlLauncher } from './urlLauncher.types';
 
 export type * from './urlLauncher.types';
 
@@ -26,16 +26,35 @@ async function openBrowsable(url: string): Promise<void> {
   });
 }
 
+/**
+ * A web link goes to an app other than this one: Android 14 and older hand every link of the host
+ * the app is verified for (its App Links), receipts too, back to the app itself. The module leaves
+ * this app out of the apps that take the link and starts any other link as Android would.
+ * It is a module of React Native's old kind: in bridgeless mode TurboModuleRegistry finds it
+ * through NativeModules (TurboModuleRegistry.js, requireModule; TurboModuleBinding.cpp,
+ * BridgelessNativeModuleProxy), looked up at the tap so that a build without it says so then.
+ */
+async function openWebLinkOutsideApp(url: string): Promise<void> {
+  await TurboModuleRegistry.getEnforcing<BrowserHandOffModule & TurboModule>(
+    'BramloBrowserHandOff',
+  ).openOutsideApp(url);
+}
+
+/** A web link by the app's module; any other (mailto:, an app's own scheme) as before. */
+function openOutsideApp(url: string): Promise<void> {
+  return /^https?:/i.test(url) ? openWebLinkOutsideApp(url) : openBrowsable(url);
+}
+
 export const urlLauncher: UrlLauncher = {
   /** Truthful only for schemes the manifest lists in <queries>. */
   canOpen(url: string): Promise<boolean> {
     return Linking.canOpenURL(url);
   },
-  openExternally: openBrowsable,
+  openExternally: openOutsideApp,
   /** For schemes that cannot be listed ahead in <queries>: a refusal means that none can. */
   async openIfAble(url: string): Promise<boolean> {
     try {
-      await openBrowsable(url);
+      await openOutsideApp(url);
       return true;
     } catch {
       return false;

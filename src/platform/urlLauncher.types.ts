@@ -10,3 +10,11 @@ export interface UrlLauncher {
   /** Hands the URL to another app where one takes it; false when none does. */
   openIfAble(url: string): Promise<boolean>;
 }
+
+/**
+ * The app's own native module (BramloBrowserHandOff, plugins/browserHandOff): hands a web link to
+ * an app other than this one; rejects when no other app takes it.
+ */
+export interface BrowserHandOffModule {
+  openOutsideApp(url: string): Promise<void>;
+}

@@ -10,6 +10,16 @@ const nativeIntentLauncher = { startActivity: jest.fn() };
   globalThis as unknown as { expo: { modules: Record<string, unknown> } }
 ).expo.modules.ExpoIntentLauncher = nativeIntentLauncher;
 
+// The app's own hand-off module, found through React Native's module registry as on the phone:
+// it opens the link in another app or rejects as BrowserHandOffModule.java does when none other
+// takes it.
+const mockNativeHandOff = { openOutsideApp: jest.fn() };
+jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () =>
+  require('../../../test/turboModules').fakeTurboModuleRegistry({
+    BramloBrowserHandOff: mockNativeHandOff,
+  }),
+);
+
 const { urlLauncher }: typeof Launcher = jest.requireActual('../urlLauncher');
 
 const AS_A_LINK = {
@@ -17,7 +27,10 @@ const AS_A_LINK = {
   flags: 0x10000000,
 };
 
-beforeEach(() => nativeIntentLauncher.startActivity.mockReset());
+beforeEach(() => {
+  nativeIntentLauncher.startActivity.mockReset();
+  mockNativeHandOff.openOutsideApp.mockReset();
+});
 
 describe('a link handed to another app', () => {
   it('is a VIEW intent with CATEGORY_BROWSABLE, as Chrome sends it', async () => {
@@ -37,5 +50,31 @@ describe('a link handed to another app', () => {
     nativeIntentLauncher.startActivity.mockRejectedValue(none);
     expect(await urlLauncher.openIfAble('myapp://open')).toBe(false);
     await expect(urlLauncher.openExternally('tel:+15551234')).rejects.toBe(none);
+  });
+});
+
+describe('a web link handed to another app', () => {
+  // A receipt of the app's own origin, which Android 14 and older would give straight back to the
+  // app, and any other site's: the module leaves the app out of those that take it.
+  it.each([
+    'https://app.example.com/transaction/receipt/42',
+    'https://other.example.org/page?q=1',
+    'HTTP://shop.example.com/',
+  ])('goes through the hand-off module, never as a plain intent: %s', async (url) => {
+    mockNativeHandOff.openOutsideApp.mockResolvedValue(null);
+    await urlLauncher.openExternally(url);
+    expect(await urlLauncher.openIfAble(url)).toBe(true);
+    expect(mockNativeHandOff.openOutsideApp.mock.calls).toEqual([[url], [url]]);
+    expect(nativeIntentLauncher.startActivity).not.toHaveBeenCalled();
+  });
+
+  it('is refused when no app but this one takes it', async () => {
+    const none = Object.assign(new Error('No other app opens this link'), {
+      code: 'E_NO_OTHER_APP',
+    });
+    mockNativeHandOff.openOutsideApp.mockRejectedValue(none);
+    const receipt = 'https://app.example.com/transaction/receipt/42';
+    await expect(urlLauncher.openExternally(receipt)).rejects.toBe(none);
+    expect(await urlLauncher.openIfAble(receipt)).toBe(false);
   });
 });
