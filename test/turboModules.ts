@@ -9,14 +9,15 @@ export const actualTurboModules = jest.requireActual<typeof TurboModuleRegistryM
   'react-native/Libraries/TurboModule/TurboModuleRegistry',
 );
 
+/** `fakes` is read at each look-up: a test can take a module out, as a build without it has. */
 export function fakeTurboModuleRegistry(fakes: Record<string, object> = {}) {
-  const modules: Record<string, object> = {
+  const everyTest: Record<string, object> = {
     CookieManager: require('./nativeCookieManager').nativeModule,
-    ...fakes,
   };
+  const fake = (name: string) => fakes[name] ?? everyTest[name];
   return {
     __esModule: true,
-    get: (name: string) => modules[name] ?? actualTurboModules.get(name),
-    getEnforcing: (name: string) => modules[name] ?? actualTurboModules.getEnforcing(name),
+    get: (name: string) => fake(name) ?? actualTurboModules.get(name),
+    getEnforcing: (name: string) => fake(name) ?? actualTurboModules.getEnforcing(name),
   };
 }

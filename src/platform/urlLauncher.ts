@@ -32,12 +32,15 @@ async function openBrowsable(url: string): Promise<void> {
  * this app out of the apps that take the link and starts any other link as Android would.
  * It is a module of React Native's old kind: in bridgeless mode TurboModuleRegistry finds it
  * through NativeModules (TurboModuleRegistry.js, requireModule; TurboModuleBinding.cpp,
- * BridgelessNativeModuleProxy), looked up at the tap so that a build without it says so then.
+ * BridgelessNativeModuleProxy). A build without it (its config plugin not run) still hands the
+ * link out, as a plain intent, rather than failing every receipt.
  */
 async function openWebLinkOutsideApp(url: string): Promise<void> {
-  await TurboModuleRegistry.getEnforcing<BrowserHandOffModule & TurboModule>(
+  const handOff = TurboModuleRegistry.get<BrowserHandOffModule & TurboModule>(
     'BramloBrowserHandOff',
-  ).openOutsideApp(url);
+  );
+  if (handOff === null) await openBrowsable(url);
+  else await handOff.openOutsideApp(url);
 }
 
 /** A web link by the app's module; any other (mailto:, an app's own scheme) as before. */

@@ -14,10 +14,9 @@ const nativeIntentLauncher = { startActivity: jest.fn() };
 // it opens the link in another app or rejects as BrowserHandOffModule.java does when none other
 // takes it.
 const mockNativeHandOff = { openOutsideApp: jest.fn() };
+const mockAppModules: Record<string, object> = { BramloBrowserHandOff: mockNativeHandOff };
 jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () =>
-  require('../../../test/turboModules').fakeTurboModuleRegistry({
-    BramloBrowserHandOff: mockNativeHandOff,
-  }),
+  require('../../../test/turboModules').fakeTurboModuleRegistry(mockAppModules),
 );
 
 const { urlLauncher }: typeof Launcher = jest.requireActual('../urlLauncher');
@@ -76,5 +75,21 @@ describe('a web link handed to another app', () => {
     const receipt = 'https://app.example.com/transaction/receipt/42';
     await expect(urlLauncher.openExternally(receipt)).rejects.toBe(none);
     expect(await urlLauncher.openIfAble(receipt)).toBe(false);
+  });
+});
+
+describe('a build without the hand-off module', () => {
+  afterEach(() => {
+    mockAppModules.BramloBrowserHandOff = mockNativeHandOff;
+  });
+
+  it('still hands a web link out, as a plain intent', async () => {
+    delete mockAppModules.BramloBrowserHandOff;
+    nativeIntentLauncher.startActivity.mockResolvedValue({ resultCode: 0 });
+    const receipt = 'https://app.example.com/transaction/receipt/42';
+    await urlLauncher.openExternally(receipt);
+    expect(nativeIntentLauncher.startActivity.mock.calls).toEqual([
+      ['android.intent.action.VIEW', { data: receipt, ...AS_A_LINK }],
+    ]);
   });
 });
