@@ -19,6 +19,8 @@ const nativeNetwork = {
 // The adapter runs as on the phone; only expo-network's native module, ExpoNetwork, is played.
 jest.unmock('../network');
 // The module object itself, which the adapter's import reads from (an `import *` is a copy).
+// requireNativeModule is expo-modules-core's public export, and where expo-network's index
+// (src/ExpoNetwork.ts) finds its native module: no entry of expo-network takes a fake of it.
 const expoModulesCore = require('expo-modules-core') as typeof import('expo-modules-core');
 const requireNativeModule = expoModulesCore.requireNativeModule;
 jest

@@ -12,7 +12,9 @@ const nativeIntentLauncher = { startActivity: jest.fn() };
 
 // The app's own hand-off module, found through React Native's module registry as on the phone:
 // it opens the link in another app or rejects as BrowserHandOffModule.java does when none other
-// takes it.
+// takes it. The registry is mocked at the file react-native's index re-exports it from
+// (Libraries/TurboModule/TurboModuleRegistry), which no public entry offers to replace, so that
+// the adapter's import of TurboModuleRegistry from 'react-native' sees the fake.
 const mockNativeHandOff = { openOutsideApp: jest.fn() };
 const mockAppModules: Record<string, object> = { BramloBrowserHandOff: mockNativeHandOff };
 jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () =>
